@@ -1,0 +1,85 @@
+/**
+ * Every facility outside the client is reached through one of these ports. The web adapters
+ * live in `web/`, the Capacitor ones in `native/`, the in-memory fakes for tests in `fake/`.
+ * Only `src/main.ts` chooses which adapters run.
+ */
+
+/** Persistent key-value backend of the settings store (not the credential). */
+export interface StoreBackend {
+  /** All entries, in the order in which their keys were first written. */
+  load(): Promise<Array<[string, string]>>;
+  put(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Protected storage for the one secret: the session credential. */
+export interface SecretStore {
+  get(): Promise<string | undefined>;
+  set(value: string): Promise<void>;
+  remove(): Promise<void>;
+}
+
+export interface HttpReply {
+  status: number;
+  text: string;
+}
+
+export interface HttpPort {
+  /** Posts a JSON body; rejects on a transport error (no connection, refused, aborted). */
+  post(url: string, body: string): Promise<HttpReply>;
+}
+
+export interface PushDeviceState {
+  /** The push subscription identifier; empty when there is none (notices refused). */
+  subscriptionId: string;
+}
+
+export interface PushPort {
+  init(appId: string, onOpened: (additionalData: unknown) => void): void;
+  requestPermission(): void;
+  getDeviceState(): Promise<PushDeviceState>;
+}
+
+export interface DialogPort {
+  /** Yes/no question; resolves true on yes. */
+  confirm(message: string): Promise<boolean>;
+}
+
+export interface ExternalPort {
+  /** Opens an address outside the client. Callers check the scheme first (core/external.ts). */
+  open(url: string): void;
+}
+
+export interface PhotoPort {
+  /** A JPEG as Base64 text, or undefined when the member cancelled. */
+  pick(options: { quality: number; width: number; height: number }): Promise<string | undefined>;
+}
+
+export interface LifecyclePort {
+  onBackButton(handler: () => void): void;
+  exitApp(): void;
+}
+
+export interface Clock {
+  setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout>;
+  clearTimeout(id: ReturnType<typeof setTimeout>): void;
+  now(): number;
+}
+
+export interface Logger {
+  debug(line: string): void;
+}
+
+export interface Ports {
+  store: StoreBackend;
+  secret: SecretStore;
+  http: HttpPort;
+  push: PushPort;
+  dialog: DialogPort;
+  external: ExternalPort;
+  photo: PhotoPort;
+  lifecycle: LifecyclePort;
+  clock: Clock;
+  log: Logger;
+}

@@ -1,0 +1,99 @@
+import type { Signal } from '@preact/signals';
+import type { ComponentChildren, JSX } from 'preact';
+
+/**
+ * Shared widgets. Every form screen is built from these, so the look lives in one place
+ * (styles in ui/theme.css). Field values are signals of the UI model.
+ */
+
+/** Text with "\n" line breaks, each break drawn as one. */
+export function Lines({ text }: { text: string }) {
+  const parts = text.split('\n');
+  return (
+    <>
+      {parts.map((p, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: lines have no identity beyond position
+        <span key={i}>
+          {i > 0 && <br />}
+          {p}
+        </span>
+      ))}
+    </>
+  );
+}
+
+export function ErrorLine({ text, testId }: { text: Signal<string>; testId?: string }) {
+  return (
+    <p class="error-line" role="alert" data-testid={testId}>
+      <Lines text={text.value} />
+    </p>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  value: Signal<string>;
+  type?: 'text' | 'email' | 'password' | 'date' | 'time' | 'number' | 'tel';
+  placeholder?: string;
+  maxLength?: number;
+  readOnly?: boolean;
+  name?: string;
+  autoComplete?: string;
+  onKeyUp?: (e: JSX.TargetedKeyboardEvent<HTMLInputElement>) => void;
+}
+
+export function Field(props: FieldProps) {
+  const id = `f-${props.name ?? props.label.replace(/\W+/g, '-').toLowerCase()}`;
+  return (
+    <div class="field">
+      <label for={id}>{props.label}</label>
+      <input
+        id={id}
+        name={props.name}
+        type={props.type ?? 'text'}
+        placeholder={props.placeholder}
+        maxLength={props.maxLength}
+        readOnly={props.readOnly}
+        autoComplete={props.autoComplete}
+        value={props.value.value}
+        onInput={(e) => {
+          props.value.value = e.currentTarget.value;
+        }}
+        onKeyUp={props.onKeyUp}
+      />
+    </div>
+  );
+}
+
+interface ButtonProps {
+  kind?: 'primary' | 'secondary' | 'danger' | 'link';
+  onClick: () => void;
+  children: ComponentChildren;
+  disabled?: boolean;
+  testId?: string;
+}
+
+export function Button({ kind = 'primary', onClick, children, disabled, testId }: ButtonProps) {
+  return (
+    <button
+      type="button"
+      class={kind === 'link' ? 'link-button' : `btn btn-${kind}`}
+      onClick={onClick}
+      disabled={disabled}
+      data-testid={testId}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** A screen's scrolling body. */
+export function ScreenBody({
+  children,
+  class: cls,
+}: {
+  children: ComponentChildren;
+  class?: string;
+}) {
+  return <div class={`screen-body ${cls ?? ''}`}>{children}</div>;
+}
