@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import type { MemoryBackend, MemorySecret } from '../platform/fake';
+import { settle, testApp } from '../test/harness';
+import { expiredSessionReset, loadSettings, signOutReset } from './settings';
+import { isZero } from './values';
+
+const SEED_ORDER = [
+  'userid',
+  'name',
+  'surname',
+  'photo',
+  'email',
+  'telephone',
+  'lastupdate',
+  'firstaccess',
+  'groupid',
+  'grouplogo',
+  'playerid',
+  'version',
+];
+
+/** A store as a signed-in member left it. */
+function memberStore(version = '2.9.3', firstaccess = '1') {
+  const app = testApp();
+  const data: Record<string, string> = {
+    userid: '7',
+    name: 'Mario',
+    surname: 'Rossi',
+    photo: 'p.jpg',
+    email: 'mario@example.org',
+    telephone: '333',
+    lastupdate: '01/12/2026 10:00',
+    firstaccess,
+    groupid: '1',
+    grouplogo: 'cv.png',
+    playerid: 'dev-1',
+    version,
+    groups: '[]',
+    'services-1-4': '[{}]',
+  };
+  for (const [k, v] of Object.entries(data)) app.ports.store.data.set(k, v);
+  app.ports.secret.value = 'cred-1';
+  return app;
+}
+
+describe('loadSettings', () => {
+  it('seeds an empty store with the first-run values, credential kept apart', async () => {
+    const app = testApp();
+    await loadSettings(app);
+    await app.store.flush();
+    const backend: MemoryBackend = app.ports.store;
+    expect([...backend.data.keys()]).toEqual(SEED_ORDER);
+    expect(Object.fromEntries(backend.data)).toMatchObject({
+      userid: '0',
+      firstaccess: '0',
+      groupid: '0',
+      version: '2.9.3',
+      name: '',
+      playerid: '',
+    });
+    const secret: MemorySecret = app.ports.secret;
+    expect(secret.value).toBe('');
+    expect(app.store.get('pwd')).toBe('');
+    expect(isZero(app.session.userid)).toBe(true);
+  });
+
+  it('loads a signed-in member as text and keeps the first-access flag of the same version', async () => {
+    const app = memberStore();
+    await loadSettings(app);
+    expect(app.session).toMatchObject({
+      userid: '7',
+      pwd: 'cred-1',
+      groupid: '1',
+      firstaccess: '1',
+      lastupdate: '01/12/2026 10:00',
+    });
+    expect(app.store.get('firstaccess')).toBe('1');
+  });
+
+  it.each([
+    ['another version', '2.8.0'],
+    ['no version', undefined],
+  ])('with %s, marks the slides as due and stores the build version', async (_c, version) => {
+    const app = memberStore(version ?? '', '1');
+    if (version === undefined) app.ports.store.data.delete('version');
+    await loadSettings(app);
+    await app.store.flush();
+    expect(app.session.firstaccess).toBe(0);
+    expect(app.ports.store.data.get('firstaccess')).toBe('0');
+    expect(app.ports.store.data.get('version')).toBe('2.9.3');
+  });
+
+  it('gives absent values for keys the store lost, which pass neither flag test', async () => {
+    const app = memberStore();
+    app.ports.store.data.delete('firstaccess');
+    await loadSettings(app);
+    expect(app.session.firstaccess).toBeUndefined();
+  });
+});
+
+describe('resets', () => {
+  it('sign-out clears everything and seeds again, keeping lastupdate, grouplogo and playerid', async () => {
+    const app = memberStore();
+    await loadSettings(app);
+    app.session.token = 'tok';
+    app.session.isonline = true;
+    await signOutReset(app);
+    await app.store.flush();
+    const data = Object.fromEntries(app.ports.store.data);
+    expect(data).toEqual({
+      userid: '0',
+      name: '',
+      surname: '',
+      photo: '',
+      email: '',
+      telephone: '',
+      lastupdate: '01/12/2026 10:00',
+      firstaccess: '0',
+      groupid: '0',
+      grouplogo: 'cv.png',
+      playerid: 'dev-1',
+      version: '2.9.3',
+    });
+    expect(app.ports.secret.value).toBe('');
+    // The token and the online flag wait for the next refresh.
+    expect(app.session.token).toBe('tok');
+    expect(app.session.isonline).toBe(true);
+  });
+
+  it('expired session leaves the store empty, first access done, on the sign-in screen', async () => {
+    const app = memberStore();
+    await loadSettings(app);
+    expiredSessionReset(app);
+    await app.store.flush();
+    expect(app.ports.store.data.size).toBe(0);
+    expect(app.ports.secret.value).toBeUndefined();
+    expect(app.store.keys()).toEqual([]);
+    expect(app.session).toMatchObject({ userid: 0, pwd: '', firstaccess: 1, groupid: 0 });
+    expect(app.session.grouplogo).toBe('cv.png');
+    expect(app.ui.screen.value).toBe('login');
+  });
+
+  it('a start after an expired session seeds the store as on a fresh install', async () => {
+    const app = memberStore();
+    await loadSettings(app);
+    expiredSessionReset(app);
+    await app.store.flush();
+    const next = testApp({}, app.ports);
+    await loadSettings(next);
+    await next.store.flush();
+    expect(app.ports.store.data.get('userid')).toBe('0');
+    expect(app.ports.store.data.get('firstaccess')).toBe('0');
+  });
+});
+
+describe('store', () => {
+  it('makes a write visible at once and reaches the backend in call order', async () => {
+    const app = testApp();
+    await app.store.open();
+    app.store.set('a', '1');
+    app.store.set('a', '2');
+    app.store.remove('a');
+    app.store.set('a', '3');
+    expect(app.store.get('a')).toBe('3');
+    await settle();
+    await app.store.flush();
+    expect(app.ports.store.data.get('a')).toBe('3');
+  });
+
+  it('enumerates keys newest first; a rewrite keeps the key in its place', async () => {
+    const app = testApp();
+    await app.store.open();
+    for (const k of ['k1', 'k2', 'k3']) app.store.set(k, 'x');
+    app.store.set('k1', 'y');
+    expect(app.store.keys()).toEqual(['k3', 'k2', 'k1']);
+  });
+
+  it('a failing backend write is logged and the in-memory copy stays', async () => {
+    const app = testApp();
+    await app.store.open();
+    app.ports.store.put = () => Promise.reject(new Error('quota'));
+    app.store.set('big', 'x');
+    await app.store.flush();
+    expect(app.store.get('big')).toBe('x');
+    expect(app.ports.log.lines.some((l) => l.includes('set big failed: quota'))).toBe(true);
+  });
+});
