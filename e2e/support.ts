@@ -1,0 +1,62 @@
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+
+/** The demo members of the seed; their password is the seed's demo password. */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'rondalo2026';
+export const MANAGER = 'mario.rossi@example.org';
+export const TWO_ASSOCIATIONS = 'giulia.bianchi@example.org';
+export const MUST_CHANGE = 'luca.verdi@example.org';
+
+export interface Fault {
+  method: string;
+  delayMs?: number;
+  fail?: 'http' | 'abort' | 'notjson';
+  emptyD?: boolean;
+  times?: number;
+}
+
+/** The reference service's development controls. */
+export const dev = {
+  async reset(request: APIRequestContext) {
+    expect((await request.post('/dev/reset')).ok()).toBe(true);
+  },
+  async fault(request: APIRequestContext, fault: Fault) {
+    expect((await request.post('/dev/fault', { data: fault })).ok()).toBe(true);
+  },
+  async clearFaults(request: APIRequestContext) {
+    expect((await request.post('/dev/faults/clear')).ok()).toBe(true);
+  },
+  async expireTokens(request: APIRequestContext) {
+    expect((await request.post('/dev/expire-tokens')).ok()).toBe(true);
+  },
+  /** Names of the methods received since the last clear, in order. */
+  async methods(request: APIRequestContext): Promise<string[]> {
+    const res = await request.get('/dev/requests');
+    const list = (await res.json()) as Array<{ method: string }>;
+    return list.map((r) => r.method);
+  },
+  async clearRequests(request: APIRequestContext) {
+    expect((await request.post('/dev/requests/clear')).ok()).toBe(true);
+  },
+};
+
+export const screen = (page: Page, name: string) => page.locator(`section[data-screen="${name}"]`);
+
+/** Waits until exactly the named screen is visible. */
+export async function onScreen(page: Page, name: string) {
+  await expect(screen(page, name)).toBeVisible();
+  await expect(page.locator('section.screen:visible')).toHaveCount(1);
+}
+
+export async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
+  const login = screen(page, 'login');
+  await login.getByLabel('Email:').fill(email);
+  await login.getByLabel('Password:').fill(password);
+  await login.getByRole('button', { name: 'Entra' }).click();
+}
+
+/** Pages through the four slides and closes them. */
+export async function passSlides(page: Page) {
+  const novita = screen(page, 'novita');
+  for (let i = 0; i < 3; i++) await novita.getByRole('button', { name: 'Continua' }).click();
+  await novita.getByRole('button', { name: 'Ho capito!' }).click();
+}
