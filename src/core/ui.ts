@@ -88,7 +88,12 @@ export interface QuickLink {
   circle: string;
 }
 
+/** The notice at the foot of the home screen while offline; built anew by each offline catalogue. */
 export interface OfflineNotice {
+  heading: string;
+  text: string;
+  /** Text before the last-update text, which the view shows in bold after it. */
+  lastupdateLabel: string;
   lastupdate: string;
 }
 
@@ -118,6 +123,18 @@ export interface UiModel {
     offline: Signal<OfflineNotice | null>;
   };
   info: { lastupdate: Signal<string> };
+  profileCard: ProfileCardModel;
+}
+
+/** The member's card, filled from the session state each time it opens. */
+export interface ProfileCardModel {
+  /** Name, one space, surname. */
+  fullName: Signal<string>;
+  email: Signal<string>;
+  telephone: Signal<string>;
+  matricola: Signal<string>;
+  /** The member's photo on the service's host, or the client's default picture. */
+  photoUrl: Signal<string>;
 }
 
 export function createUiModel(): UiModel {
@@ -149,5 +166,12 @@ export function createUiModel(): UiModel {
       offline: signal<OfflineNotice | null>(null),
     },
     info: { lastupdate: signal('') },
+    profileCard: {
+      fullName: signal(''),
+      email: signal(''),
+      telephone: signal(''),
+      matricola: signal(''),
+      photoUrl: signal(''),
+    },
   };
 }

@@ -1,7 +1,153 @@
+import { getMessage } from '../communications/messages';
 import type { App } from '../core/app';
-import type { QuickLink } from '../core/ui';
+import { showHome } from '../core/navigation';
+import { type Rec, type Reply, send } from '../core/service';
+import type { OfflineNotice, QuickLink } from '../core/ui';
+import { isOne, isZero, text, wire } from '../core/values';
+import { getTimetable } from '../rosters/timetable';
+import { getMyTurni } from './dashboard';
 
-/** A tap on a quick link opens its service from the cache. */
-export function openQuickLink(_app: App, _link: QuickLink): void {
-  throw new Error('not built yet');
+export const ACCENT = '#e7511e';
+export const GREY = '#e3e3e3';
+
+const HEX_COLOUR = /^#?([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+
+/**
+ * A service colour as a CSS colour, or '' when it is empty or not a hexadecimal colour. Only
+ * hex digits pass, so service text never reaches a style as anything but a colour.
+ */
+export function serviceColour(color: unknown): string {
+  const m = HEX_COLOUR.exec(text(color).trim());
+  return m ? `#${m[1]}` : '';
+}
+
+/** Online a service's own colour wins over the today rule; offline only today counts. */
+export function circleColour(rec: Rec, online: boolean): string {
+  const own = online ? serviceColour(rec.color) : '';
+  if (own !== '') return own;
+  return isOne(rec.today) ? ACCENT : GREY;
+}
+
+/** Prefix of the cache keys of one association; it ends with "-" so 1 never matches 12. */
+export const cachePrefix = (groupid: unknown) => `services-${text(groupid)}-`;
+
+/** One service cache entry: an array holding the one service, members in this order. */
+export function cacheEntry(rec: Rec): string {
+  return JSON.stringify([
+    {
+      id: text(rec.id),
+      name: text(rec.name),
+      icon: text(rec.icon),
+      today: text(rec.today),
+      type: text(rec.type),
+      readonly: text(rec.readonly),
+      color: text(rec.color),
+      timetable: rec.timetable ?? null,
+    },
+  ]);
+}
+
+function quickLink(rec: Rec, online: boolean): QuickLink {
+  return {
+    id: text(rec.id),
+    type: text(rec.type),
+    name: text(rec.name),
+    icon: text(rec.icon),
+    circle: circleColour(rec, online),
+  };
+}
+
+/** A message that an opened notice asked for and that has not been shown yet. */
+const pendingMessage = (v: unknown) => text(v) !== '' && !isZero(v);
+
+/** The online catalogue of the current association. */
+export function GetServices(app: App): void {
+  const { session } = app;
+  send(
+    app,
+    'GetServicesCatalogue',
+    {
+      groupid: wire(session.groupid),
+      serviceid: '0',
+      userid: wire(session.userid),
+      hideviaggieventi: false,
+    },
+    (reply) => GetServices_callBack(app, reply),
+  );
+}
+
+/**
+ * Replaces the association's whole cache with the catalogue and draws the quick links. Both
+ * are built before anything is removed, so a reply that cannot be read leaves the cache whole.
+ */
+export function GetServices_callBack(app: App, reply: Reply): void {
+  const { session, store, ui } = app;
+  const prefix = cachePrefix(session.groupid);
+  const entries = reply.records.map((rec) => [prefix + text(rec.id), cacheEntry(rec)] as const);
+  const links = reply.records.map((rec) => quickLink(rec, true));
+
+  ui.menuSwitchableOn.value = true;
+  ui.home.boxesVisible.value = true;
+  ui.home.offline.value = null;
+  for (const key of store.keys()) if (key.startsWith(prefix)) store.remove(key);
+  for (const [key, value] of entries) store.set(key, value);
+  ui.home.quickLinks.value = links;
+
+  if (pendingMessage(session.msgopenedid)) {
+    getMessage(app, session.msgopenedid);
+    return;
+  }
+  showHome(app);
+  getMyTurni(app);
+}
+
+export function offlineNotice(lastupdate: unknown): OfflineNotice {
+  return {
+    heading: 'Errore di comunicazione',
+    text: 'Si sta verificando un problema con la connesione al server. Alcune funzionalità verranno disabilitate.',
+    lastupdateLabel: 'La ultima data di collegamento con il server era: ',
+    lastupdate: text(lastupdate),
+  };
+}
+
+/** The services of the current association as the cache holds them, newest entry first. */
+function cachedServices(app: App): Rec[] {
+  const prefix = cachePrefix(app.session.groupid);
+  let gathered: Rec[] = [];
+  for (const key of app.store.keys()) {
+    if (!key.startsWith(prefix)) continue;
+    let value: unknown;
+    try {
+      value = JSON.parse(app.store.get(key) ?? '');
+    } catch (e) {
+      app.log(`${key}: cache entry is not JSON, skipped: ${String(e)}`);
+      continue;
+    }
+    if (!Array.isArray(value)) {
+      app.log(`${key}: cache entry is not a list, skipped`);
+      continue;
+    }
+    const objects = value.filter((o): o is Rec => typeof o === 'object' && o !== null);
+    gathered = [...objects, ...gathered];
+  }
+  return gathered;
+}
+
+/** The offline catalogue: quick links from the cache, under the offline notice. */
+export function GetServicesOffline(app: App): void {
+  const { ui } = app;
+  ui.menuSwitchableOn.value = false;
+  ui.home.boxesVisible.value = false;
+  ui.home.offline.value = offlineNotice(app.session.lastupdate);
+  ui.home.quickLinks.value = cachedServices(app).map((rec) => quickLink(rec, false));
+  showHome(app);
+  // Sends nothing while offline; kept so the dashboard follows the same path in both modes.
+  getMyTurni(app);
+}
+
+/** A tap on a quick link remembers its service and opens it from the cache. */
+export function openQuickLink(app: App, link: QuickLink): void {
+  app.session.globalserviceid = link.id;
+  app.session.globalservicetype = link.type;
+  getTimetable(app, link.id, link.type);
 }
