@@ -1,5 +1,47 @@
 import type { App } from '../core/app';
+import { showPassword } from '../core/navigation';
+import { LOGO_URL } from '../ui/assets';
+import { Button, ErrorLine, Field, ScreenBody } from '../ui/widgets';
+import { loginUser } from './login';
+import './account.css';
 
-export function LoginScreen(_props: { app: App }) {
-  return <div class="screen-body" />;
+export function LoginScreen({ app }: { app: App }) {
+  const form = app.ui.login;
+  return (
+    <ScreenBody class="account">
+      <form class="account-card" data-testid="login-form" onSubmit={(e) => e.preventDefault()}>
+        <img class="account-logo" src={LOGO_URL} alt="" />
+        <Field
+          label="Email:"
+          name="email"
+          type="email"
+          placeholder="Tua email"
+          maxLength={50}
+          autoComplete="email"
+          value={form.email}
+        />
+        <Field
+          label="Password:"
+          name="password"
+          type="password"
+          placeholder="Password"
+          maxLength={20}
+          autoComplete="current-password"
+          value={form.password}
+          onKeyUp={(e) => {
+            if (e.key === 'Enter') loginUser(app);
+          }}
+        />
+        <ErrorLine text={form.error} testId="login-error" />
+        <div class="account-actions">
+          <Button kind="primary" onClick={() => loginUser(app)} testId="login-submit">
+            Entra
+          </Button>
+          <Button kind="link" onClick={() => showPassword(app)} testId="login-forgot">
+            Ho dimenticato la password
+          </Button>
+        </div>
+      </form>
+    </ScreenBody>
+  );
 }
