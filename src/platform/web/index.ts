@@ -1,0 +1,30 @@
+import type { Ports } from '../ports';
+import { realClock } from './clock';
+import { webDialog } from './dialog';
+import { webExternal } from './external';
+import { webHttp } from './http';
+import { openDatabase } from './idb';
+import { webLifecycle } from './lifecycle';
+import { consoleLog } from './log';
+import { webPhoto } from './photo';
+import { webPush } from './push';
+import { webSecret } from './secret';
+import { webStore } from './store';
+
+/** The browser's adapters: IndexedDB, WebCrypto, fetch, Web Push, the History API. */
+export function webPorts(): Ports {
+  const log = consoleLog;
+  const db = openDatabase();
+  return {
+    store: webStore(log, db),
+    secret: webSecret(log, db),
+    http: webHttp(),
+    push: webPush(log),
+    dialog: webDialog(),
+    external: webExternal(log),
+    photo: webPhoto(log),
+    lifecycle: webLifecycle(log),
+    clock: realClock,
+    log,
+  };
+}
