@@ -1,5 +1,126 @@
 import type { App } from '../core/app';
+import type { GroupRow, OfflineNotice, QuickLink } from '../core/ui';
+import { ServiceIcon, UiIcon } from '../ui/icons';
+import { Button, ScreenBody } from '../ui/widgets';
+import { openQuickLink } from './catalogue';
+import { changeAssociation, toggleAssociations } from './groups';
+import { getLastUpdate } from './refresh';
+import './startup.css';
 
-export function HomeScreen(_props: { app: App }) {
-  return <div class="screen-body" />;
+function AssociationPicker({ app }: { app: App }) {
+  const home = app.ui.home;
+  const open = home.groupsOpen.value;
+  return (
+    <section class="home-card home-assoc">
+      <div class="home-assoc-line">
+        <h2 class="home-assoc-name" data-testid="assoc-name">
+          {home.groupName.value}
+        </h2>
+        {home.toggleVisible.value && (
+          <button
+            type="button"
+            class={`home-assoc-toggle${open ? ' is-open' : ''}`}
+            aria-expanded={open}
+            aria-label="Associazioni"
+            data-testid="assoc-toggle"
+            onClick={() => toggleAssociations(app)}
+          >
+            <UiIcon name="chevron-down" />
+          </button>
+        )}
+      </div>
+      {open && (
+        <ul class="home-assoc-list" data-testid="assoc-list">
+          {home.groups.value.map((row: GroupRow) => (
+            <li key={row.id}>
+              <button
+                type="button"
+                class="home-assoc-row"
+                data-testid="assoc-row"
+                data-group-id={row.id}
+                onClick={() => changeAssociation(app, row)}
+              >
+                {row.name}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+function QuickLinks({ app }: { app: App }) {
+  const links = app.ui.home.quickLinks.value;
+  return (
+    <nav class="home-links" aria-label="Servizi">
+      {links.map((link: QuickLink) => (
+        <button
+          type="button"
+          key={link.id}
+          class="home-link"
+          data-testid="quick-link"
+          data-service-id={link.id}
+          onClick={() => openQuickLink(app, link)}
+        >
+          {/* The circle colour is a checked hex colour or one of the client's own. */}
+          <span class="home-link-circle" style={{ backgroundColor: link.circle }}>
+            <ServiceIcon name={link.icon} />
+          </span>
+          <span class="home-link-name">{link.name}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+const BOXES = [
+  { testId: 'box-turni', title: 'I miei turni' },
+  { testId: 'box-checklist', title: 'Checklist di oggi' },
+  { testId: 'box-comunicazioni', title: 'Ultime comunicazioni' },
+] as const;
+
+function DashboardBoxes() {
+  return (
+    <div class="home-boxes">
+      {BOXES.map((box) => (
+        <section key={box.testId} class="home-card home-box" data-testid={box.testId}>
+          <h3 class="home-box-title">{box.title}</h3>
+          <div class="home-box-body" />
+        </section>
+      ))}
+    </div>
+  );
+}
+
+function OfflineNoticeView({ app, notice }: { app: App; notice: OfflineNotice }) {
+  return (
+    <section class="home-card home-offline" role="status" data-testid="offline-notice">
+      <h3 class="home-offline-heading">
+        <UiIcon name="warning" />
+        <span>{notice.heading}</span>
+      </h3>
+      <p class="home-offline-text">{notice.text}</p>
+      <p class="home-offline-text">
+        {notice.lastupdateLabel}
+        <strong data-testid="offline-lastupdate">{notice.lastupdate}</strong>
+      </p>
+      <Button kind="primary" onClick={() => getLastUpdate(app)} testId="offline-retry">
+        Riprova
+      </Button>
+    </section>
+  );
+}
+
+export function HomeScreen({ app }: { app: App }) {
+  const home = app.ui.home;
+  const notice = home.offline.value;
+  return (
+    <ScreenBody class="home">
+      <AssociationPicker app={app} />
+      <QuickLinks app={app} />
+      {home.boxesVisible.value && <DashboardBoxes />}
+      {notice && <OfflineNoticeView app={app} notice={notice} />}
+    </ScreenBody>
+  );
 }

@@ -1,5 +1,25 @@
 import type { App } from '../core/app';
+import { LOGO_URL } from '../ui/assets';
+import { ScreenBody } from '../ui/widgets';
+import './startup.css';
 
-export function LoadingScreen(_props: { app: App }) {
-  return <div class="screen-body" />;
+export function LoadingScreen({ app }: { app: App }) {
+  const logo = app.ui.loading.logoUrl.value || LOGO_URL;
+  return (
+    <ScreenBody class="startup-splash">
+      <div class="startup-splash-content" data-testid="loading">
+        <img
+          class="startup-splash-logo"
+          src={logo}
+          alt=""
+          onError={(e) => {
+            // An association logo that cannot be fetched falls back to the client's own.
+            if (e.currentTarget.getAttribute('src') !== LOGO_URL) e.currentTarget.src = LOGO_URL;
+          }}
+        />
+        <br />
+        <p class="startup-splash-text">Caricamento in corso...</p>
+      </div>
+    </ScreenBody>
+  );
 }

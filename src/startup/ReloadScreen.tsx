@@ -1,5 +1,20 @@
 import type { App } from '../core/app';
+import { RELOAD_URL } from '../ui/assets';
+import { ScreenBody } from '../ui/widgets';
+import './startup.css';
 
 export function ReloadScreen(_props: { app: App }) {
-  return <div class="screen-body" />;
+  return (
+    <ScreenBody class="startup-splash">
+      <div class="startup-splash-content" data-testid="reload-session">
+        <p class="startup-splash-text">
+          <strong>Sessione Scaduta!</strong>
+        </p>
+        <br />
+        <img class="startup-splash-logo" src={RELOAD_URL} alt="" />
+        <br />
+        <p class="startup-splash-text">Aggiornamento sessione in corso...</p>
+      </div>
+    </ScreenBody>
+  );
 }
