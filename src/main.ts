@@ -1,0 +1,62 @@
+import { Capacitor } from '@capacitor/core';
+import { h, render } from 'preact';
+import { createApp } from './core/app';
+import { configFromEnv } from './core/config';
+import type { Logger } from './platform/ports';
+import { selectPorts } from './platform/select';
+import { onDeviceReady } from './startup/start';
+import { Root } from './ui/Root';
+
+const INSECURE_NOTICE =
+  "Questa app richiede una connessione sicura (HTTPS). Apri l'indirizzo con https://.";
+
+/**
+ * Without a secure context there is no WebCrypto for the credential, no service worker and no
+ * notices, so the client does not start at all over plain HTTP (localhost counts as secure).
+ */
+function showInsecureNotice(root: HTMLElement): void {
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.textContent = INSECURE_NOTICE;
+  Object.assign(box.style, {
+    margin: '48px 24px',
+    padding: '20px',
+    borderRadius: '12px',
+    borderLeft: '6px solid #e7511e',
+    background: '#fff4ef',
+    color: '#222222',
+    font: '17px/1.5 system-ui, -apple-system, sans-serif',
+  });
+  root.replaceChildren(box);
+}
+
+function registerWorker(log: Logger): void {
+  // Phone builds get no notices through a worker; the page would only carry a useless one.
+  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker
+    .register('/sw.js')
+    .catch((e: unknown) => log.debug(`service worker not registered: ${String(e)}`));
+}
+
+async function main(): Promise<void> {
+  const root = document.getElementById('app');
+  if (!root) throw new Error('#app is missing from the page');
+  if (!window.isSecureContext) {
+    showInsecureNotice(root);
+    return;
+  }
+  const ports = selectPorts();
+  const config = configFromEnv(import.meta.env, location.origin);
+  const app = createApp(ports, config);
+  render(h(Root, { app }), root);
+  registerWorker(ports.log);
+  // Capacitor injects its bridge before the page's scripts run, so on a phone the platform
+  // is ready here as it is in a browser.
+  try {
+    await onDeviceReady(app);
+  } catch (e) {
+    ports.log.debug(`start-up failed: ${String(e)}`);
+  }
+}
+
+main().catch((e: unknown) => console.error('the client could not start', e));
