@@ -19,15 +19,20 @@ export function openedMessageId(data: unknown): string | number | undefined {
  */
 export function startPush(app: App): void {
   const { push } = app.ports;
-  push.init(app.config.pushAppId, (data) => {
-    const id = openedMessageId(data);
-    if (id === undefined) {
-      app.log('push: opened notice without a message number');
-      return;
-    }
-    app.session.msgopenedid = id;
-    app.log(`push: opened notice for message ${text(id)}`);
-  });
-  // The answer to the prompt is not used: the device state tells what the service may send.
-  push.requestPermission();
+  // A push service that cannot start must not keep the client from starting.
+  try {
+    push.init(app.config.pushAppId, (data) => {
+      const id = openedMessageId(data);
+      if (id === undefined) {
+        app.log('push: opened notice without a message number');
+        return;
+      }
+      app.session.msgopenedid = id;
+      app.log(`push: opened notice for message ${text(id)}`);
+    });
+    // The answer to the prompt is not used: the device state tells what the service may send.
+    push.requestPermission();
+  } catch (e) {
+    app.log(`push: not started: ${e instanceof Error ? e.message : String(e)}`);
+  }
 }

@@ -79,6 +79,16 @@ describe('start-up and the start decision', () => {
     expect(app.ui.loading.logoUrl.value).toBe('');
   });
 
+  it('a push service that cannot start does not stop the start-up', async () => {
+    const app = member();
+    app.ports.push.init = () => {
+      throw new Error('plugin missing');
+    };
+    await started(app);
+    expect(app.ports.log.lines.some((l) => l.includes('plugin missing'))).toBe(true);
+    expect(app.ui.screen.value).toBe('home');
+  });
+
   it('logs a store that cannot be opened instead of rejecting', async () => {
     const app = member();
     app.ports.store.load = () => Promise.reject(new Error('disk gone'));

@@ -23,6 +23,18 @@ export function goOffline(app: App): void {
   loadUserGroups(app);
 }
 
+/**
+ * The offline continuation as run by the fallback timer and by a failed refresh, where nothing
+ * is left to contain an error of the screens it draws: it is logged instead.
+ */
+function offlineFallback(app: App): void {
+  try {
+    goOffline(app);
+  } catch (e) {
+    app.log(`offline continuation failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
 /** The session refresh: exchanges the user id and session credential for a session token. */
 export function getLastUpdate(app: App): void {
   const { session } = app;
@@ -31,11 +43,7 @@ export function getLastUpdate(app: App): void {
   session.fallbackTimer = app.clock.setTimeout(() => {
     session.fallbackTimer = null;
     app.log('CreateToken2025: no answer in time, going on offline');
-    try {
-      goOffline(app);
-    } catch (e) {
-      app.log(`offline continuation failed: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    offlineFallback(app);
   }, FALLBACK_MS);
   send(
     app,
@@ -44,7 +52,7 @@ export function getLastUpdate(app: App): void {
     (reply) => getLastUpdate_callBack(app, reply),
     () => {
       cancelFallbackTimer(app);
-      goOffline(app);
+      offlineFallback(app);
     },
   );
 }
@@ -106,7 +114,7 @@ export function getUserNotification(app: App): void {
     );
   };
   const timer = app.clock.setTimeout(() => {
-    if (!settled) app.log('push: no device state in time, registering without an identifier');
+    app.log('push: no device state in time, registering without an identifier');
     register('');
   }, DEVICE_STATE_MS);
   let state: Promise<{ subscriptionId: unknown }>;
