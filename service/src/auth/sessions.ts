@@ -1,0 +1,103 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/open';
+import { get, run } from '../db/query';
+
+/**
+ * Session credentials (kept by the phone in place of the password, long-lived, revocable)
+ * and session tokens (exchanged for a credential at every refresh, short-lived). Both are
+ * 256-bit random values; only their SHA-256 digests are stored.
+ */
+const digest = (secret: string) => createHash('sha256').update(secret).digest('hex');
+const fresh = () => randomBytes(32).toString('base64url');
+
+export interface Credential {
+  id: number;
+  member_id: number;
+  created_at: number;
+  pending_change: number;
+}
+
+export function issueCredential(db: Db, memberId: number, now: number, pending = false): string {
+  const secret = fresh();
+  run(
+    db,
+    'INSERT INTO credentials (member_id, secret_hash, created_at, pending_change) VALUES (?, ?, ?, ?)',
+    memberId,
+    digest(secret),
+    now,
+    pending ? 1 : 0,
+  );
+  return secret;
+}
+
+/** The live credential with this secret, if any. */
+export function findCredential(db: Db, secret: string): Credential | undefined {
+  if (secret === '') return undefined;
+  return get<Credential>(
+    db,
+    'SELECT id, member_id, created_at, pending_change FROM credentials WHERE secret_hash = ? AND revoked_at IS NULL',
+    digest(secret),
+  );
+}
+
+/** Revokes every credential of the member and drops its tokens. */
+export function revokeAll(db: Db, memberId: number, now: number): void {
+  run(
+    db,
+    'UPDATE credentials SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL',
+    now,
+    memberId,
+  );
+  run(db, 'DELETE FROM tokens WHERE member_id = ?', memberId);
+}
+
+/** A live credential issued by a sign-in while the password change was pending. */
+export function hasFreshPendingSignIn(
+  db: Db,
+  memberId: number,
+  now: number,
+  windowMs: number,
+): boolean {
+  const row = get<{ n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM credentials
+      WHERE member_id = ? AND revoked_at IS NULL AND pending_change = 1 AND created_at >= ?`,
+    memberId,
+    now - windowMs,
+  );
+  return (row?.n ?? 0) > 0;
+}
+
+export function issueToken(db: Db, cred: Credential, now: number, ttlMs: number): string {
+  const token = fresh();
+  run(
+    db,
+    'INSERT INTO tokens (token_hash, member_id, credential_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    digest(token),
+    cred.member_id,
+    cred.id,
+    now,
+    now + ttlMs,
+  );
+  // Expired tokens are of no further use; drop them as new ones are made.
+  run(db, 'DELETE FROM tokens WHERE expires_at <= ?', now);
+  return token;
+}
+
+/** The member of a live token, or null. */
+export function tokenMember(db: Db, token: string, now: number): number | null {
+  if (token === '') return null;
+  const row = get<{ member_id: number }>(
+    db,
+    `SELECT t.member_id FROM tokens t JOIN credentials c ON c.id = t.credential_id
+      WHERE t.token_hash = ? AND t.expires_at > ? AND c.revoked_at IS NULL`,
+    digest(token),
+    now,
+  );
+  return row?.member_id ?? null;
+}
+
+/** Makes every token expired at once (development control). */
+export function expireTokens(db: Db, now: number): void {
+  run(db, 'UPDATE tokens SET expires_at = ? WHERE expires_at > ?', now, now);
+}

@@ -1,0 +1,49 @@
+import { hashPassword } from '../auth/passwords';
+import { hasFreshPendingSignIn, issueCredential, revokeAll } from '../auth/sessions';
+import { run } from '../db/query';
+import { id, text } from '../values';
+import { memberById } from './members';
+import type { Method } from './types';
+
+/** How long after the sign-in that asked for it a password change is accepted. */
+export const CHANGE_WINDOW_MS = 15 * 60_000;
+export const MIN_PASSWORD = 8;
+
+// A refusal carries no `session`: the phone replaces its credential with whatever `session`
+// a reply holds, and an empty one would leave it without a working credential.
+const refusal = (error: string) => [{ status: '0', error }];
+
+/**
+ * Password change. The request carries only a user id, so it is accepted only for a member
+ * whose change is pending and who signed in within the last minutes (a live credential issued
+ * by that sign-in). On success every other session ends and a new credential is returned.
+ */
+export const changePassword: Method = {
+  name: 'ChangePassword2025',
+  async handle({ db, body, now }) {
+    const memberId = id(body.userid);
+    const member = memberId === null ? undefined : memberById(db, memberId);
+    const pending = member?.changepwd === 1;
+    if (!member || !pending || !hasFreshPendingSignIn(db, member.id, now, CHANGE_WINDOW_MS)) {
+      return refusal('Richiesta non valida.');
+    }
+    const p1 = text(body.password1);
+    const p2 = text(body.password2);
+    if (p1 === '' || p2 === '') return refusal('Inserisci la nuova password due volte.');
+    if (p1 !== p2) return refusal('Le due password non corrispondono.');
+    if (p1.length < MIN_PASSWORD) return refusal('La password deve avere almeno 8 caratteri.');
+    const { hash, salt } = await hashPassword(p1);
+    const session = db.transaction(() => {
+      run(
+        db,
+        'UPDATE members SET pwd_hash = ?, pwd_salt = ?, changepwd = 0 WHERE id = ?',
+        hash,
+        salt,
+        member.id,
+      );
+      revokeAll(db, member.id, now);
+      return issueCredential(db, member.id, now);
+    })();
+    return [{ status: '1', error: '', session }];
+  },
+};

@@ -1,0 +1,22 @@
+import { findCredential, issueToken } from '../auth/sessions';
+import { stamp } from '../time';
+import { id, text } from '../values';
+import { memberById } from './members';
+import type { Method } from './types';
+
+/**
+ * Session refresh: a live credential of the named member buys a fresh token. Anything else
+ * answers an empty token, which signs the phone out. A member whose password change is still
+ * pending gets no token either: the change must come first.
+ */
+export const createToken: Method = {
+  name: 'CreateToken2025',
+  handle({ db, body, now, settings }) {
+    const memberId = id(body.userid);
+    const cred = findCredential(db, text(body.password));
+    const member = memberId === null ? undefined : memberById(db, memberId);
+    const valid = cred && member && cred.member_id === member.id && member.changepwd === 0;
+    const token = valid ? issueToken(db, cred, now, settings.tokenTtlMs) : '';
+    return [{ datetime: stamp(now), token, session: '' }];
+  },
+};

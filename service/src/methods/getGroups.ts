@@ -1,0 +1,29 @@
+import { all } from '../db/query';
+import type { Method } from './types';
+
+/** The member's associations, with the member number and rights in each. */
+export const getGroups: Method = {
+  name: 'GetGroups2025',
+  handle({ db, member }) {
+    const rows = all<{
+      id: number;
+      name: string;
+      matricola: string;
+      permission: number;
+      logo: string;
+    }>(
+      db,
+      `SELECT a.id, a.name, m.matricola, m.permission, a.logo
+         FROM memberships m JOIN associations a ON a.id = m.group_id
+        WHERE m.member_id = ? ORDER BY a.id`,
+      member,
+    );
+    return rows.map((r) => ({
+      groupid: String(r.id),
+      name: r.name,
+      association: r.matricola,
+      permission: r.permission === 1 ? '1' : '0',
+      logo: r.logo,
+    }));
+  },
+};

@@ -1,0 +1,21 @@
+import { changePassword } from './changePassword';
+import { checkTokenActive } from './checkTokenActive';
+import { createToken } from './createToken';
+import { getGroups } from './getGroups';
+import { getServicesByUser } from './getServicesByUser';
+import { loginUser } from './loginUser';
+import { recuperaPassword } from './recuperaPassword';
+import type { Method } from './types';
+import { updateUserNotificationID } from './updateUserNotificationID';
+
+/** Every method the service answers. A new method is one file and one line here. */
+export const METHODS: readonly Method[] = [
+  createToken,
+  updateUserNotificationID,
+  getGroups,
+  checkTokenActive,
+  getServicesByUser,
+  loginUser,
+  recuperaPassword,
+  changePassword,
+];

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { expireTokens } from '../auth/sessions';
+import type { Db } from '../db/open';
+import { all } from '../db/query';
+import { type DevState, parseFault } from '../dev/state';
+
+export interface DevDeps {
+  db: Db;
+  state: DevState;
+  now: () => number;
+  /** Wipes the data and seeds the demo again. */
+  reset: () => Promise<void>;
+}
+
+/** The development controls, registered only in development mode. */
+export function devRoutes(app: FastifyInstance, deps: DevDeps): void {
+  const { db, state } = deps;
+  app.post('/dev/reset', async () => {
+    await deps.reset();
+    state.clearFaults();
+    state.clearRequests();
+    return { ok: true };
+  });
+  app.post('/dev/fault', async (req) => {
+    const { method, fault } = parseFault(req.body);
+    state.setFault(method, fault);
+    return { ok: true, method, fault };
+  });
+  app.post('/dev/faults/clear', async () => {
+    state.clearFaults();
+    return { ok: true };
+  });
+  app.post('/dev/expire-tokens', async () => {
+    expireTokens(db, deps.now());
+    return { ok: true };
+  });
+  app.get('/dev/requests', async () => state.requests());
+  app.post('/dev/requests/clear', async () => {
+    state.clearRequests();
+    return { ok: true };
+  });
+  app.get('/dev/outbox', async () =>
+    all<{ to_addr: string; subject: string; body: string; created_at: number }>(
+      db,
+      'SELECT to_addr, subject, body, created_at FROM outbox ORDER BY id',
+    ).map((m) => ({
+      to: m.to_addr,
+      subject: m.subject,
+      body: m.body,
+      at: new Date(m.created_at).toISOString(),
+    })),
+  );
+}
+
+/** Outside development mode every /dev/ address is unknown. */
+export function noDevRoutes(app: FastifyInstance): void {
+  app.all('/dev/*', (_req, reply) => reply.code(404).send({ error: 'Non trovato' }));
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { CALLS } from '../../../protocol/calls';
+import type { DevState } from '../dev/state';
+import { authorize } from '../methods/access';
+import { HttpError, type Method, type MethodContext, type Records } from '../methods/types';
+import { isPlainObject } from '../values';
+
+export interface WsDeps {
+  registry: ReadonlyMap<string, Method>;
+  context: () => Omit<MethodContext, 'body' | 'ip' | 'member' | 'group'>;
+  dev: DevState | null;
+}
+
+// The one method whose empty `d` the phone reads as "reachable, but cannot serve".
+const emptyWhenBroken = new Set(
+  Object.values(CALLS)
+    .filter((c) => c.emptyReply)
+    .map((c) => c.method),
+);
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function answer(method: Method, ctx: MethodContext): Promise<Records | null> {
+  const early = authorize(method, ctx);
+  if (early) return early;
+  try {
+    return await method.handle(ctx);
+  } catch (e) {
+    if (e instanceof HttpError || !emptyWhenBroken.has(method.name)) throw e;
+    console.error(`${method.name}: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+}
+
+/** `POST /ws/ws_users.asmx/<Method>`: a JSON object in, `{"d": "<JSON text>"}` out. */
+export function wsRoutes(app: FastifyInstance, deps: WsDeps): void {
+  app.post<{ Params: { method: string } }>(
+    '/ws/ws_users.asmx/:method',
+    // Photo uploads travel as Base64 inside the body.
+    { bodyLimit: 8 * 1024 * 1024 },
+    async (req, reply) => {
+      const name = req.params.method;
+      const method = deps.registry.get(name);
+      if (!method) throw new HttpError(404, 'Metodo sconosciuto');
+      if (!isPlainObject(req.body)) throw new HttpError(400, 'Richiesta non valida');
+      const base = deps.context();
+      deps.dev?.record(name, req.body, base.now);
+      const fault = deps.dev?.takeFault(name);
+      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault?.fail === 'abort') {
+        reply.hijack();
+        req.raw.socket.destroy();
+        return;
+      }
+      if (fault?.fail === 'http') return reply.code(500).send({ error: 'Errore simulato' });
+      if (fault?.fail === 'notjson') {
+        return reply.type('text/html; charset=utf-8').send('<html><body>Errore</body></html>');
+      }
+      const ctx: MethodContext = { ...base, body: req.body, ip: req.ip, member: 0, group: null };
+      const records = await answer(method, ctx);
+      const d = records === null || fault?.emptyD ? '' : JSON.stringify(records);
+      return reply.send({ d });
+    },
+  );
+}

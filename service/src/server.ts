@@ -1,0 +1,118 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { openDb, wipe } from './db/open';
+import { get } from './db/query';
+import { DevState } from './dev/state';
+import { METHODS } from './methods';
+import { buildRegistry } from './methods/registry';
+import { devRoutes, noDevRoutes } from './routes/dev';
+import { fileRoutes, PUBLIC_FOLDERS } from './routes/files';
+import { wsRoutes } from './routes/ws';
+import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed';
+
+export interface ServerOptions {
+  dbPath: string | ':memory:';
+  dev: boolean;
+  /** The built client; the repository's dist/ by default. */
+  staticDir?: string;
+  /** Root of the public files; next to the database by default (a temporary folder in memory). */
+  publicDir?: string;
+  tokenTtlMs?: number;
+  demoPassword?: string;
+  now?: () => number;
+  /** Fastify's own request log (never the bodies). */
+  verbose?: boolean;
+}
+
+export const DEFAULT_TOKEN_TTL_MS = 4 * 60 * 60_000;
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function securityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      if (!reply.hasHeader('content-security-policy')) {
+        reply.header('content-security-policy', "frame-ancestors 'none'");
+      }
+      reply.header('x-frame-options', 'DENY');
+      reply.header('referrer-policy', 'no-referrer');
+    }
+    return payload;
+  });
+}
+
+function errorReplies(app: FastifyInstance): void {
+  app.setErrorHandler((e, req, reply) => {
+    const err = e instanceof Error ? (e as Error & { statusCode?: unknown }) : new Error(String(e));
+    const status = 'statusCode' in err && typeof err.statusCode === 'number' ? err.statusCode : 500;
+    if (status >= 500) {
+      req.log.error(err);
+      console.error(`${req.method} ${req.url}: ${err.message}`);
+      return reply.code(500).send({ error: 'Errore interno del servizio' });
+    }
+    return reply.code(status).send({ error: err.message });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Non trovato' }));
+}
+
+/** The reference service, ready to `listen` or to be driven with `inject`. */
+export function buildServer(opts: ServerOptions): FastifyInstance {
+  const now = opts.now ?? Date.now;
+  const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const inMemory = opts.dbPath === ':memory:';
+  const publicDir =
+    opts.publicDir ??
+    (inMemory
+      ? mkdtempSync(join(tmpdir(), 'turni-public-'))
+      : join(dirname(opts.dbPath), 'public'));
+  for (const f of PUBLIC_FOLDERS) mkdirSync(join(publicDir, f), { recursive: true });
+
+  const db = openDb(opts.dbPath);
+  const settings = {
+    dev: opts.dev,
+    tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+    publicDir,
+  };
+  const seed = () => seedDemo(db, { now: now(), demoPassword, publicDir });
+  const dev = opts.dev ? new DevState() : null;
+
+  const app = Fastify({ logger: opts.verbose ?? false });
+  // Only JSON bodies are read; anything else is 415.
+  app.removeContentTypeParser('text/plain');
+  securityHeaders(app);
+  errorReplies(app);
+
+  app.addHook('onReady', async () => {
+    const members = get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM members');
+    if ((members?.n ?? 0) === 0) await seed();
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+    if (inMemory && !opts.publicDir) rmSync(publicDir, { recursive: true, force: true });
+  });
+
+  wsRoutes(app, {
+    registry: buildRegistry(METHODS),
+    context: () => ({ db, now: now(), settings }),
+    dev,
+  });
+  if (dev) {
+    devRoutes(app, {
+      db,
+      state: dev,
+      now,
+      reset: async () => {
+        wipe(db);
+        await seed();
+      },
+    });
+  } else {
+    noDevRoutes(app);
+  }
+  app.register(fileRoutes, { publicDir, staticDir: opts.staticDir ?? join(REPO_ROOT, 'dist') });
+  return app;
+}
