@@ -1,0 +1,49 @@
+import { isAbsolute, join, resolve } from 'node:path';
+
+export interface CliOptions {
+  dev: boolean;
+  verbose: boolean;
+  host: string;
+  port: number;
+  dataDir: string;
+  tokenTtlMs: number;
+  demoPassword: string | undefined;
+}
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * Command line and settings. Flags win over the environment (PORT, HOST, DATA_DIR,
+ * TOKEN_TTL_MINUTES, DEMO_PASSWORD); a relative data folder is taken from `cwd`.
+ */
+export function parseCli(argv: readonly string[], env: Env, cwd: string, repoRoot: string) {
+  const opts: CliOptions = {
+    dev: false,
+    verbose: false,
+    host: env.HOST || '127.0.0.1',
+    port: Number(env.PORT || 8080),
+    dataDir: env.DATA_DIR || join(repoRoot, 'service', 'data'),
+    tokenTtlMs: Number(env.TOKEN_TTL_MINUTES || 240) * 60_000,
+    demoPassword: env.DEMO_PASSWORD || undefined,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined || v.startsWith('--')) throw new Error(`${arg} vuole un valore`);
+      return v;
+    };
+    if (arg === '--dev') opts.dev = true;
+    else if (arg === '--verbose') opts.verbose = true;
+    else if (arg === '--port') opts.port = Number(value());
+    else if (arg === '--host') opts.host = value();
+    else if (arg === '--data') opts.dataDir = value();
+    else throw new Error(`Opzione sconosciuta: ${arg}`);
+  }
+  if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535) {
+    throw new Error('Porta non valida');
+  }
+  if (!(opts.tokenTtlMs > 0)) throw new Error('TOKEN_TTL_MINUTES non valido');
+  if (!isAbsolute(opts.dataDir)) opts.dataDir = resolve(cwd, opts.dataDir);
+  return opts;
+}

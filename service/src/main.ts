@@ -1,0 +1,62 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { verifyPassword } from './auth/passwords';
+import { parseCli } from './cli';
+import { openDb } from './db/open';
+import { memberByEmail } from './methods/members';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed';
+import { buildServer, REPO_ROOT } from './server';
+
+let opts: ReturnType<typeof parseCli>;
+try {
+  opts = parseCli(process.argv.slice(2), process.env, process.cwd(), REPO_ROOT);
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  console.error(
+    'Uso: tsx service/src/main.ts [--dev] [--verbose] [--port N] [--host H] [--data DIR]',
+  );
+  process.exit(2);
+}
+
+mkdirSync(opts.dataDir, { recursive: true });
+const dbPath = join(opts.dataDir, 'service.db');
+const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+const app = buildServer({
+  dbPath,
+  dev: opts.dev,
+  tokenTtlMs: opts.tokenTtlMs,
+  demoPassword,
+  verbose: opts.verbose,
+});
+
+await app.listen({ host: opts.host, port: opts.port });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : opts.port;
+console.log(`Servizio in ascolto su http://${opts.host}:${port}`);
+
+// The demo password is printed only for the accounts that still use it.
+const db = openDb(dbPath);
+try {
+  console.log('Account dimostrativi:');
+  for (const a of DEMO_ACCOUNTS) {
+    const member = memberByEmail(db, a.email);
+    if (!member) continue;
+    const same = await verifyPassword(demoPassword, member);
+    console.log(`  ${a.email}  ${same ? demoPassword : '(password cambiata)'}  - ${a.note}`);
+  }
+} finally {
+  db.close();
+}
+if (opts.dev) console.log('Modalità sviluppo: controlli attivi sotto /dev/');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error(`Chiusura non riuscita: ${String(e)}`);
+        process.exit(1);
+      },
+    );
+  });
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'vitest';
+import { buildServer, type ServerOptions } from '../src/server';
+
+export const PASSWORD = 'rondalo2026';
+export const MARIO = 'mario.rossi@example.org';
+export const GIULIA = 'giulia.bianchi@example.org';
+export const LUCA = 'luca.verdi@example.org';
+
+/** Monday 3 March 2025, 10:00 in Italy. */
+export const START = Date.UTC(2025, 2, 3, 9, 0);
+export const MINUTE = 60_000;
+
+export type Rec = Record<string, unknown>;
+
+const open: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((a) => a.close()));
+});
+
+/** A service on an in-memory database with the demo data and a clock the test moves. */
+export async function testService(over: Partial<ServerOptions> = {}) {
+  const clock = { now: START };
+  const app = buildServer({ dbPath: ':memory:', dev: false, now: () => clock.now, ...over });
+  open.push(app);
+  await app.ready();
+
+  const post = (method: string, body: unknown, ip = '127.0.0.1') =>
+    app.inject({
+      method: 'POST',
+      url: `/ws/ws_users.asmx/${method}`,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      payload: typeof body === 'string' ? body : JSON.stringify(body),
+      remoteAddress: ip,
+    });
+
+  /** Calls a method that must answer 200 and returns the records of `d`. */
+  const call = async (method: string, body: unknown, ip?: string): Promise<Rec[]> => {
+    const res = await post(method, body, ip);
+    if (res.statusCode !== 200) throw new Error(`${method}: HTTP ${res.statusCode} ${res.body}`);
+    return JSON.parse(JSON.parse(res.body).d) as Rec[];
+  };
+  const one = async (method: string, body: unknown, ip?: string): Promise<Rec> => {
+    const records = await call(method, body, ip);
+    if (records.length !== 1 || !records[0]) throw new Error(`${method}: not one record`);
+    return records[0];
+  };
+
+  const signIn = async (email: string, password = PASSWORD) => {
+    const r = await one('LoginUser2025', { email, password });
+    return { userid: String(r.userid), session: String(r.session), record: r };
+  };
+  /** Signs in and refreshes: the member's id and a live token. */
+  const session = async (email: string) => {
+    const { userid, session: credential } = await signIn(email);
+    const t = await one('CreateToken2025', { userid, password: credential });
+    return { userid, token: String(t.token), credential };
+  };
+  return { app, clock, post, call, one, signIn, session };
+}
