@@ -1,5 +1,82 @@
+import { useMemo } from 'preact/hooks';
 import type { App } from '../core/app';
+import { openExternal } from '../core/external';
+import type { MsgBlock } from '../core/ui';
+import { MSG_BUTTONS, msgButtonTap } from './msgButtons';
+import { sanitizeRichText } from './richText';
+import { Button, Lines, ScreenBody } from './widgets';
 
-export function MessageScreen(_props: { app: App }) {
-  return <div class="screen-body" />;
+const OPENABLE = /^(?:https?|mailto|tel):/i;
+
+/** Links in the rich content open outside the client; the app itself never navigates. */
+function openRichLink(app: App, e: MouseEvent): void {
+  const target = e.target instanceof Element ? e.target.closest('a') : null;
+  if (!target) return;
+  e.preventDefault();
+  const href = target.getAttribute('href');
+  if (href) openExternal(app, href);
+}
+
+function RichContent({ app, html }: { app: App; html: string }) {
+  const safe = useMemo(() => sanitizeRichText(html), [html]);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the links inside are focusable and keep Enter
+    // biome-ignore lint/a11y/noStaticElementInteractions: the click is delegated to the links inside
+    <div
+      class="msg-rich"
+      data-testid="msg-html"
+      onClick={(e) => openRichLink(app, e)}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  );
+}
+
+function MsgBody({ app, block }: { app: App; block: MsgBlock }) {
+  const button = block.button ? MSG_BUTTONS[block.button] : undefined;
+  const kind = block.button;
+  const centred = block.centred || button !== undefined;
+  return (
+    <div class={`msg-block${centred ? ' is-centred' : ''}`} data-testid="msg-block">
+      {block.heading && <h2 class="heading msg-heading">{block.heading}</h2>}
+      {block.lines.length > 0 && (
+        <p class="msg-lines" data-testid="msg-text">
+          <Lines text={block.lines.join('\n')} />
+        </p>
+      )}
+      {block.html && <RichContent app={app} html={block.html} />}
+      {block.links && block.links.length > 0 && (
+        <ul class="msg-links">
+          {block.links.map((link) => (
+            <li key={link.href}>
+              <a
+                class="msg-link"
+                href={OPENABLE.test(link.href) ? link.href : undefined}
+                onClick={(e) => {
+                  e.preventDefault();
+                  openExternal(app, link.href);
+                }}
+              >
+                {link.text}
+              </a>
+            </li>
+          ))}
+        </ul>
+      )}
+      {button && kind && (
+        <div class="msg-actions">
+          <Button kind={button.look} onClick={() => msgButtonTap(app, kind)} testId="msg-button">
+            {button.text}
+          </Button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function MessageScreen({ app }: { app: App }) {
+  return (
+    <ScreenBody class="msg">
+      <MsgBody app={app} block={app.ui.msg.value} />
+    </ScreenBody>
+  );
 }

@@ -12,7 +12,6 @@ export function Lines({ text }: { text: string }) {
   return (
     <>
       {parts.map((p, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: lines have no identity beyond position
         <span key={i}>
           {i > 0 && <br />}
           {p}
@@ -96,4 +95,68 @@ export function ScreenBody({
   class?: string;
 }) {
   return <div class={`screen-body ${cls ?? ''}`}>{children}</div>;
+}
+
+const join = (base: string, extra: string | undefined) => (extra ? `${base} ${extra}` : base);
+
+/** A white card with rounded corners and a soft shadow. */
+export function Card({
+  children,
+  class: cls,
+  testId,
+}: {
+  children: ComponentChildren;
+  class?: string;
+  testId?: string;
+}) {
+  return (
+    <section class={join('card', cls)} data-testid={testId}>
+      {children}
+    </section>
+  );
+}
+
+/** A heading in the accent colour (level 2 by default). */
+export function Heading({
+  level = 2,
+  children,
+  class: cls,
+}: {
+  level?: 1 | 2 | 3 | 4;
+  children: ComponentChildren;
+  class?: string;
+}) {
+  const Tag = `h${level}` as 'h1' | 'h2' | 'h3' | 'h4';
+  return <Tag class={join('heading', cls)}>{children}</Tag>;
+}
+
+/**
+ * A picture that falls back to one of the client's own when its address cannot be loaded,
+ * for instance a member photo or an association logo that the host no longer has.
+ */
+export function Picture({
+  src,
+  fallback,
+  alt = '',
+  class: cls,
+  testId,
+}: {
+  src: string;
+  fallback?: string;
+  alt?: string;
+  class?: string;
+  testId?: string;
+}) {
+  return (
+    <img
+      class={join('picture', cls)}
+      src={src || fallback}
+      alt={alt}
+      data-testid={testId}
+      onError={(e) => {
+        const img = e.currentTarget;
+        if (fallback && img.getAttribute('src') !== fallback) img.src = fallback;
+      }}
+    />
+  );
 }

@@ -1,0 +1,62 @@
+import type { FunctionComponent } from 'preact';
+import { memo } from 'preact/compat';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import type { App } from '../core/app';
+import { swipeRight } from '../core/navigation';
+import { SCREENS, type ScreenName } from '../core/ui';
+import { swipeHandlers } from './gestures';
+import { Header } from './Header';
+import { Menu } from './Menu';
+import { SCREEN_VIEWS } from './screens';
+import './theme.css';
+
+type View = FunctionComponent<{ app: App }>;
+
+// A screen switch redraws the containers only: each view redraws from its own signals.
+const VIEWS = Object.fromEntries(SCREENS.map((name) => [name, memo(SCREEN_VIEWS[name])])) as Record<
+  ScreenName,
+  View
+>;
+
+/** Screens whose swipes are handled by their own view. */
+const OWN_SWIPES: ReadonlySet<ScreenName> = new Set<ScreenName>(['novita']);
+
+function ScreenContainer({ app, name }: { app: App; name: ScreenName }) {
+  const ref = useRef<HTMLElement>(null);
+  const visible = app.ui.screen.value === name;
+  const scrollRequest = app.ui.scrollTop[name].value;
+  // Runs after the switch has drawn the screen: a hidden element cannot scroll.
+  useEffect(() => {
+    if (scrollRequest > 0) ref.current?.scrollTo({ top: 0, behavior: 'smooth' });
+  }, [scrollRequest]);
+  const swipes = useMemo(
+    () =>
+      OWN_SWIPES.has(name)
+        ? {}
+        : swipeHandlers((dir) => {
+            if (dir === 'right') swipeRight(app);
+          }),
+    [app, name],
+  );
+  const ViewOf = VIEWS[name];
+  return (
+    <section ref={ref} class="screen" data-screen={name} hidden={!visible} {...swipes}>
+      <ViewOf app={app} />
+    </section>
+  );
+}
+
+/** The one window: the fixed header, the slide-down menu and the twenty-one screens. */
+export function Root({ app }: { app: App }) {
+  return (
+    <div class="app-shell">
+      <Header app={app} />
+      <Menu app={app} />
+      <main class="screens">
+        {SCREENS.map((name) => (
+          <ScreenContainer key={name} app={app} name={name} />
+        ))}
+      </main>
+    </div>
+  );
+}
