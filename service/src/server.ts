@@ -80,7 +80,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const seed = () => seedDemo(db, { now: now(), demoPassword, publicDir });
   const dev = opts.dev ? new DevState() : null;
 
-  const app = Fastify({ logger: opts.verbose ?? false });
+  // Closing also ends requests held open by a development delay.
+  const app = Fastify({ logger: opts.verbose ?? false, forceCloseConnections: true });
   // Only JSON bodies are read; anything else is 415.
   app.removeContentTypeParser('text/plain');
   securityHeaders(app);

@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it, vi } from 'vitest';
 import { GIULIA, LUCA, MARIO, MINUTE, testService } from './helpers';
 
 const HOUR = 60 * MINUTE;
@@ -101,5 +105,29 @@ describe('token checks', () => {
     const body = { token, userid, playerid: 'device-1', version: '2.9.3' };
     expect(await svc.call('UpdateUserNotificationID2023', body)).toEqual([{ status: '1' }]);
     expect(await svc.call('UpdateUserNotificationID2023', body)).toEqual([{ status: '1' }]);
+  });
+});
+
+describe('a broken database', () => {
+  it('makes CreateToken2025 answer an empty d and other methods an HTTP error', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'turni-db-'));
+    try {
+      const dbPath = join(dir, 'service.db');
+      const svc = await testService({ dbPath });
+      const { userid, session } = await svc.signIn(MARIO);
+      const { token } = await svc.one('CreateToken2025', { userid, password: session });
+      const other = new Database(dbPath);
+      other.exec('DROP TABLE tokens');
+      other.close();
+      const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const refresh = await svc.post('CreateToken2025', { userid, password: session });
+      expect(JSON.parse(refresh.body)).toEqual({ d: '' });
+      const groups = await svc.post('GetGroups2025', { token, userid });
+      expect(groups.statusCode).toBe(500);
+      expect(JSON.parse(groups.body)).toEqual({ error: 'Errore interno del servizio' });
+      expect(spy).toHaveBeenCalled();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
