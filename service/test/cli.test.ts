@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseCli } from '../src/cli';
 
 const parse = (argv: string[], env: Record<string, string> = {}) =>
-  parseCli(argv, env, '/work', '/repo');
+  parseCli(argv, env, '/srv/app', '/repo');
 
 describe('command line', () => {
   it('defaults to 127.0.0.1:8080, the repository data folder and four-hour tokens', () => {
@@ -28,7 +28,7 @@ describe('command line', () => {
     expect(parse([], env)).toMatchObject({
       port: 9000,
       host: '0.0.0.0',
-      dataDir: '/work/d',
+      dataDir: '/srv/app/d',
       tokenTtlMs: 300_000,
       demoPassword: 'p',
     });
