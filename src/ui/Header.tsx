@@ -57,7 +57,7 @@ export function Header({ app }: { app: App }) {
           data-testid="menu-button"
           onClick={() => showMenu(app)}
         >
-          <UiIcon name={open ? 'close' : 'menu'} />
+          <UiIcon name="menu" />
         </button>
         <button
           type="button"
