@@ -76,11 +76,15 @@ let code = 1;
 try {
   await waitForService(baseUrl, service);
   const pw = join(root, 'node_modules', '.bin', 'playwright');
-  const result = spawnSync(pw, ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, BASE_URL: baseUrl, CHROME_PATH: chrome },
-  });
+  const result = spawnSync(
+    pw,
+    ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, BASE_URL: baseUrl, CHROME_PATH: chrome },
+    },
+  );
   code = result.status ?? 1;
 } finally {
   service.kill('SIGTERM');

@@ -60,3 +60,35 @@ export async function passSlides(page: Page) {
   for (let i = 0; i < 3; i++) await novita.getByRole('button', { name: 'Continua' }).click();
   await novita.getByRole('button', { name: 'Ho capito!' }).click();
 }
+
+export const menu = (page: Page) => page.getByTestId('menu');
+export const menuEntry = (page: Page, text: string) =>
+  menu(page).getByRole('menuitem', { name: text });
+
+/** Entries of the settings store as the client persisted them (IndexedDB "turni"). */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('turni');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const names = [...db.objectStoreNames];
+          const tx = db.transaction(names, 'readonly');
+          const keys: string[] = [];
+          for (const name of names) {
+            const req = tx.objectStore(name).getAllKeys();
+            req.onsuccess = () => {
+              for (const k of req.result) keys.push(`${name}:${String(k)}`);
+            };
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve(keys);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}

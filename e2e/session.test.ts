@@ -1,0 +1,124 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  dev,
+  MANAGER,
+  menuEntry,
+  onScreen,
+  passSlides,
+  screen,
+  signIn,
+  storedKeys,
+  TWO_ASSOCIATIONS,
+} from './support';
+
+test.beforeEach(async ({ request }) => {
+  await dev.reset(request);
+  await dev.clearFaults(request);
+  await dev.clearRequests(request);
+});
+
+async function signedInHome(page: Page, email: string) {
+  await page.goto('/');
+  await onScreen(page, 'login');
+  await signIn(page, email);
+  await onScreen(page, 'novita');
+  await passSlides(page);
+  await onScreen(page, 'home');
+  await expect(page.getByTestId('quick-link').first()).toBeVisible();
+}
+
+const GREY = 'rgb(125, 125, 125)';
+
+test('service unreachable at start: offline home from the cache after the fallback, then Riprova', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await signedInHome(page, MANAGER);
+  const online = await page.getByTestId('quick-link').allInnerTexts();
+
+  // The refresh gets no answer: the fallback timer takes the client offline.
+  await dev.fault(request, { method: 'CreateToken2025', delayMs: 120_000, times: 1 });
+  await dev.clearRequests(request);
+  await page.reload();
+  await onScreen(page, 'loading');
+  await expect.poll(() => dev.methods(request)).toContain('CreateToken2025');
+  await page.clock.fastForward(10_000);
+
+  await onScreen(page, 'home');
+  const notice = page.getByTestId('offline-notice');
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText('Errore di comunicazione');
+  await expect(page.getByTestId('offline-lastupdate')).toHaveText(/\d/);
+  expect((await page.getByTestId('quick-link').allInnerTexts()).sort()).toEqual(online.sort());
+
+  await page.getByTestId('menu-button').click();
+  const messages = menuEntry(page, 'Comunicazioni');
+  await expect(messages).toHaveCSS('color', GREY);
+  // A greyed-out entry refuses the tap (forced: it is marked disabled).
+  await expect(messages).toBeInViewport({ ratio: 1 });
+  await messages.click({ force: true });
+  await onScreen(page, 'home');
+  // The information screen acts offline too.
+  await menuEntry(page, 'Informazioni').click();
+  await onScreen(page, 'info');
+  await page.goBack();
+  await onScreen(page, 'home');
+
+  // Back online.
+  await dev.clearFaults(request);
+  await page.getByRole('button', { name: 'Riprova' }).click();
+  await expect(notice).toBeHidden();
+  await page.getByTestId('menu-button').click();
+  await expect(menuEntry(page, 'Comunicazioni')).not.toHaveCSS('color', GREY);
+});
+
+test('an expired token reloads the session; a revoked credential ends on sign-in with the store empty', async ({
+  page,
+  request,
+}) => {
+  await signedInHome(page, MANAGER);
+
+  await dev.expireTokens(request);
+  await dev.clearRequests(request);
+  await page.getByTestId('menu-button').click();
+  await menuEntry(page, 'La mia home').click();
+  await onScreen(page, 'home');
+  await expect
+    .poll(() => dev.methods(request))
+    .toEqual(expect.arrayContaining(['CheckTokenActive2023', 'CreateToken2025', 'GetGroups2025']));
+
+  // A password recovery elsewhere revokes the session credential.
+  const res = await request.post('/ws/ws_users.asmx/RecuperaPassword2025', {
+    data: { email: MANAGER },
+  });
+  expect(res.ok()).toBe(true);
+  await page.reload();
+  await onScreen(page, 'login');
+  await expect
+    .poll(async () => (await storedKeys(page)).filter((k) => k !== 'secret:key'))
+    .toEqual([]);
+});
+
+test('switching association, kept at the next start', async ({ page }) => {
+  await signedInHome(page, TWO_ASSOCIATIONS);
+  const first = await page.getByTestId('assoc-name').innerText();
+  const firstLinks = await page.getByTestId('quick-link').allInnerTexts();
+
+  const toggle = page.getByTestId('assoc-toggle');
+  await expect(toggle).toBeVisible();
+  await toggle.click();
+  const rows = page.getByTestId('assoc-row');
+  await expect(rows).toHaveCount(2);
+  const other =
+    first === 'Croce Verde Valsesia' ? 'Pubblica Assistenza Borgosesia' : 'Croce Verde Valsesia';
+  await rows.filter({ hasText: other }).click();
+  await onScreen(page, 'home');
+  await expect(page.getByTestId('assoc-name')).toHaveText(other);
+  await expect(page.getByTestId('assoc-list')).toBeHidden();
+  await expect.poll(() => page.getByTestId('quick-link').allInnerTexts()).not.toEqual(firstLinks);
+
+  await page.reload();
+  await onScreen(page, 'home');
+  await expect(page.getByTestId('assoc-name')).toHaveText(other);
+});
