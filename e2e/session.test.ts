@@ -5,7 +5,6 @@ import {
   menuEntry,
   onScreen,
   passSlides,
-  screen,
   signIn,
   storedKeys,
   TWO_ASSOCIATIONS,
