@@ -3,6 +3,8 @@ import addressBook from '@tabler/icons/outline/address-book.svg?raw';
 import alertTriangle from '@tabler/icons/outline/alert-triangle.svg?raw';
 import ambulance from '@tabler/icons/outline/ambulance.svg?raw';
 import bike from '@tabler/icons/outline/bike.svg?raw';
+import bucket from '@tabler/icons/outline/bucket.svg?raw';
+import building from '@tabler/icons/outline/building.svg?raw';
 import bus from '@tabler/icons/outline/bus.svg?raw';
 import calendar from '@tabler/icons/outline/calendar.svg?raw';
 import calendarEvent from '@tabler/icons/outline/calendar-event.svg?raw';
@@ -34,6 +36,7 @@ import truck from '@tabler/icons/outline/truck.svg?raw';
 import urgent from '@tabler/icons/outline/urgent.svg?raw';
 import user from '@tabler/icons/outline/user.svg?raw';
 import users from '@tabler/icons/outline/users.svg?raw';
+import usersGroup from '@tabler/icons/outline/users-group.svg?raw';
 import wheelchair from '@tabler/icons/outline/wheelchair.svg?raw';
 import x from '@tabler/icons/outline/x.svg?raw';
 
@@ -86,6 +89,9 @@ export const SERVICE_GLYPH_NAMES: Readonly<Record<string, string>> = {
   'icon-calendar': 'calendar',
   'icon-event': 'calendar-event',
   'icon-users': 'users',
+  'icon-people': 'users-group',
+  'icon-building': 'building',
+  'icon-bucket': 'bucket',
   'icon-activity': 'activity',
   'icon-shield': 'shield',
   'icon-phone': 'phone',
@@ -116,6 +122,9 @@ const SERVICE_GLYPHS: Readonly<Record<string, string>> = {
   calendar: glyph(calendar),
   'calendar-event': glyph(calendarEvent),
   users: glyph(users),
+  'users-group': glyph(usersGroup),
+  building: glyph(building),
+  bucket: glyph(bucket),
   activity: glyph(activity),
   shield: glyph(shield),
   phone: glyph(phone),
