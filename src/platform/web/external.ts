@@ -1,27 +1,20 @@
+import { externalAddress } from '../address';
 import type { ExternalPort, Logger } from '../ports';
 
 /** Web pages open in a new tab; calls and e-mails go to the phone's own handler. */
 export function webExternal(log: Logger, win: Window = window) {
   return {
-    open(url: string): void {
-      let parsed: URL;
-      try {
-        parsed = new URL(url);
-      } catch (e) {
-        log.debug(`external: not an address, not opened: ${String(e)}`);
+    open(address: string): void {
+      const checked = externalAddress(address);
+      if ('refused' in checked) {
+        log.debug(`external: ${checked.refused}`);
         return;
       }
-      switch (parsed.protocol) {
-        case 'https:':
-        case 'http:':
-          win.open(parsed.href, '_blank', 'noopener');
-          return;
-        case 'tel:':
-        case 'mailto:':
-          win.location.href = parsed.href;
-          return;
-        default:
-          log.debug(`external: scheme ${parsed.protocol} refused`);
+      const { url } = checked;
+      if (url.protocol === 'https:' || url.protocol === 'http:') {
+        win.open(url.href, '_blank', 'noopener');
+      } else {
+        win.location.href = url.href;
       }
     },
   } satisfies ExternalPort;
