@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   dev,
+  drag,
   MANAGER,
   menuEntry,
   onScreen,
@@ -77,6 +78,12 @@ test('an expired token reloads the session; a revoked credential ends on sign-in
   request,
 }) => {
   await signedInHome(page, MANAGER);
+
+  // Pulling the header down refreshes the session.
+  await dev.clearRequests(request);
+  await drag(page, { x: 200, y: 20 }, 0, 140);
+  await expect.poll(() => dev.methods(request)).toContain('CreateToken2025');
+  await onScreen(page, 'home');
 
   await dev.expireTokens(request);
   await dev.clearRequests(request);

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   dev,
+  drag,
   MANAGER,
   MUST_CHANGE,
   menu,
@@ -61,6 +62,11 @@ test('fresh install: sign-in, slides once, home with the quick links', async ({ 
   await expect(menu(page)).not.toHaveClass(/is-open/);
   await expect(page.getByTestId('info-version')).toHaveText('2.9.3');
   await page.goBack();
+  await onScreen(page, 'home');
+  // A swipe to the right on the profile card leads home too.
+  await page.getByTestId('header-logo').click();
+  await onScreen(page, 'profileHome');
+  await drag(page, { x: 60, y: 500 }, 220, 0);
   await onScreen(page, 'home');
 
   // Sign-out asks first; it keeps the e-mail typed last and empties the password.

@@ -92,3 +92,11 @@ export function storedKeys(page: Page): Promise<string[]> {
       }),
   );
 }
+
+/** Drags with the primary pointer from one point to another, in steps, as a finger would. */
+export async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + dx, from.y + dy, { steps: 8 });
+  await page.mouse.up();
+}
