@@ -12,6 +12,8 @@ export interface CliOptions {
 
 type Env = Record<string, string | undefined>;
 
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+
 /**
  * Command line and settings. Flags win over the environment (PORT, HOST, DATA_DIR,
  * TOKEN_TTL_MINUTES, DEMO_PASSWORD); a relative data folder is taken from `cwd`.
@@ -44,6 +46,10 @@ export function parseCli(argv: readonly string[], env: Env, cwd: string, repoRoo
     throw new Error('Porta non valida');
   }
   if (!(opts.tokenTtlMs > 0)) throw new Error('TOKEN_TTL_MINUTES non valido');
+  // The development controls reset data and show the mails sent: this machine only.
+  if (opts.dev && !LOOPBACK.has(opts.host)) {
+    throw new Error('--dev è consentito solo su un indirizzo locale (127.0.0.1, ::1, localhost)');
+  }
   if (!isAbsolute(opts.dataDir)) opts.dataDir = resolve(cwd, opts.dataDir);
   return opts;
 }

@@ -30,13 +30,29 @@ export interface ServerOptions {
 export const DEFAULT_TOKEN_TTL_MS = 4 * 60 * 60_000;
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/**
+ * The client's own pages load scripts, styles and pictures from this origin only and talk to
+ * this origin only; photos picked on the phone are drawn from data addresses.
+ */
+export const CLIENT_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 function securityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
       if (!reply.hasHeader('content-security-policy')) {
-        reply.header('content-security-policy', "frame-ancestors 'none'");
+        reply.header('content-security-policy', CLIENT_CSP);
       }
       reply.header('x-frame-options', 'DENY');
       reply.header('referrer-policy', 'no-referrer');

@@ -32,12 +32,14 @@ describe('command line', () => {
       tokenTtlMs: 300_000,
       demoPassword: 'p',
     });
-    expect(parse(['--dev', '--port', '81', '--host', 'h', '--data', '/x'], env)).toMatchObject({
+    expect(parse(['--dev', '--port', '81', '--host', '::1', '--data', '/x'], env)).toMatchObject({
       dev: true,
       port: 81,
-      host: 'h',
+      host: '::1',
       dataDir: '/x',
     });
+    // The development controls never listen beyond this machine.
+    expect(() => parse(['--dev'], env)).toThrow(/--dev/);
   });
 
   it.each([[['--port']], [['--port', 'abc']], [['--port', '70000']], [['--what']]])(

@@ -18,7 +18,11 @@ function fixture() {
   writeFileSync(join(root, 'secret.txt'), 'segreto');
   mkdirSync(dist);
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>client</title>');
-  return { staticDir: dist, publicDir: join(data, 'public'), root };
+  writeFileSync(join(dist, '.env'), 'segreto');
+  const publicDir = join(data, 'public');
+  mkdirSync(join(publicDir, 'users'), { recursive: true });
+  writeFileSync(join(publicDir, 'users', 'page.html'), '<script>segreto</script>');
+  return { staticDir: dist, publicDir, root };
 }
 
 describe('public files', () => {
@@ -45,6 +49,9 @@ describe('public files', () => {
     '/public/logos/missing.svg',
     '/..%2fsecret.txt',
     '/%2e%2e/secret.txt',
+    '/.env',
+    '/%2eenv',
+    '/public/users/page.html',
   ])('never serves anything outside its folder: %s', async (url) => {
     const svc = await testService(fixture());
     const res = await svc.app.inject(url);
@@ -71,7 +78,9 @@ describe('pages', () => {
     const res = await svc.app.inject('/');
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<title>client</title>');
-    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("frame-ancestors 'none'");
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
   });

@@ -101,6 +101,21 @@ describe('ChangePassword2025', () => {
     expect(await change(svc, userid, p1, p2)).toEqual({ status: '0', error });
   });
 
+  it('refuses the change from another address than the sign-in, and limits such tries', async () => {
+    const svc = await testService();
+    const { userid } = await svc.signIn(LUCA);
+    const from = (ip: string) =>
+      svc.one(
+        'ChangePassword2025',
+        { userid, password1: 'nuova-password', password2: 'nuova-password' },
+        ip,
+      );
+    for (let i = 0; i < 5; i++) expect((await from('6.6.6.6')).error).toBe('Richiesta non valida.');
+    // The other address stays refused; the member's own can still change the password.
+    expect((await from('6.6.6.6')).error).toBe('Richiesta non valida.');
+    expect((await from('127.0.0.1')).status).toBe('1');
+  });
+
   it('refuses a pending member who has not signed in', async () => {
     const svc = await testService();
     expect((await change(svc, '103', 'nuova-password')).error).toBe('Richiesta non valida.');

@@ -75,4 +75,15 @@ describe('LoginUser2025', () => {
     expect((await svc.one('LoginUser2025', right, '10.9.9.9')).error).toBe(TOO_MANY);
     expect((await svc.one('LoginUser2025', right, '10.9.9.8')).status).toBe('1');
   });
+
+  it('holds the limit for attempts sent side by side, and not against signed-in members', async () => {
+    const svc = await testService();
+    const burst = Array.from({ length: 12 }, (_, i) =>
+      svc.one('LoginUser2025', { email: MARIO, password: `guess-${i}` }, '10.7.7.7'),
+    );
+    const errors = (await Promise.all(burst)).map((r) => r.error);
+    expect(errors.filter((e) => e === TOO_MANY)).toHaveLength(7);
+    // Successful sign-ins from one address (an association's office) are not counted.
+    for (let i = 0; i < 6; i++) expect((await svc.signIn(GIULIA)).record.status).toBe('1');
+  });
 });

@@ -20,9 +20,21 @@ export function tooMany(db: Db, kind: string, key: string, now: number, limit = 
   return (row?.n ?? 0) >= limit.max;
 }
 
-export function recordAttempt(db: Db, kind: string, key: string, now: number, limit = ATTEMPTS) {
+/** Counts one attempt; the result identifies it for `forgetAttempt`. */
+export function recordAttempt(
+  db: Db,
+  kind: string,
+  key: string,
+  now: number,
+  limit = ATTEMPTS,
+): number | bigint {
   run(db, 'DELETE FROM attempts WHERE at <= ?', now - limit.windowMs);
-  run(db, 'INSERT INTO attempts (kind, key, at) VALUES (?, ?, ?)', kind, key, now);
+  return run(db, 'INSERT INTO attempts (kind, key, at) VALUES (?, ?, ?)', kind, key, now)
+    .lastInsertRowid;
+}
+
+export function forgetAttempt(db: Db, attempt: number | bigint): void {
+  run(db, 'DELETE FROM attempts WHERE rowid = ?', attempt);
 }
 
 export function clearAttempts(db: Db, kind: string, key: string): void {

@@ -17,16 +17,33 @@ export interface Credential {
   pending_change: number;
 }
 
-export function issueCredential(db: Db, memberId: number, now: number, pending = false): string {
+/**
+ * A new session credential. `pendingFrom` is the client address of a sign-in that leaves a
+ * password change pending; the change is then accepted from that address only.
+ */
+export function issueCredential(
+  db: Db,
+  memberId: number,
+  now: number,
+  pendingFrom?: string,
+): string {
   const secret = fresh();
-  run(
+  const { lastInsertRowid } = run(
     db,
     'INSERT INTO credentials (member_id, secret_hash, created_at, pending_change) VALUES (?, ?, ?, ?)',
     memberId,
     digest(secret),
     now,
-    pending ? 1 : 0,
+    pendingFrom === undefined ? 0 : 1,
   );
+  if (pendingFrom !== undefined) {
+    run(
+      db,
+      'INSERT INTO pending_sign_ins (credential_id, address) VALUES (?, ?)',
+      lastInsertRowid,
+      pendingFrom,
+    );
+  }
   return secret;
 }
 
@@ -57,13 +74,16 @@ export function hasFreshPendingSignIn(
   memberId: number,
   now: number,
   windowMs: number,
+  address: string,
 ): boolean {
   const row = get<{ n: number }>(
     db,
-    `SELECT COUNT(*) AS n FROM credentials
-      WHERE member_id = ? AND revoked_at IS NULL AND pending_change = 1 AND created_at >= ?`,
+    `SELECT COUNT(*) AS n FROM credentials c JOIN pending_sign_ins p ON p.credential_id = c.id
+      WHERE c.member_id = ? AND c.revoked_at IS NULL AND c.pending_change = 1
+        AND c.created_at >= ? AND p.address = ?`,
     memberId,
     now - windowMs,
+    address,
   );
   return (row?.n ?? 0) > 0;
 }

@@ -33,6 +33,13 @@ CREATE TABLE IF NOT EXISTS credentials (
   pending_change INTEGER NOT NULL DEFAULT 0
 );
 
+-- the client address of a sign-in that left a password change pending: only that address
+-- may then change the password
+CREATE TABLE IF NOT EXISTS pending_sign_ins (
+  credential_id INTEGER PRIMARY KEY REFERENCES credentials(id),
+  address TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
@@ -327,6 +334,7 @@ export const TABLES = [
   'attempts',
   'devices',
   'tokens',
+  'pending_sign_ins',
   'credentials',
   'members',
 ] as const;

@@ -19,9 +19,9 @@ export interface RecordedRequest {
 
 const MAX_RECORDED = 1000;
 const MAX_DELAY_MS = 120_000;
-const SECRET_MEMBER = /pass|pwd/i;
+const SECRET_MEMBER = /pass|pwd|token|session/i;
 
-/** Password-like members are replaced, so the log never holds a password or credential. */
+/** Secret members are replaced, so the log never holds a password, credential or token. */
 export function masked(body: Body): Body {
   const out: Body = {};
   for (const [k, v] of Object.entries(body)) out[k] = SECRET_MEMBER.test(k) ? '***' : v;

@@ -1,3 +1,4 @@
+import { recordAttempt, tooMany } from '../auth/attempts';
 import { hashPassword } from '../auth/passwords';
 import { hasFreshPendingSignIn, issueCredential, revokeAll } from '../auth/sessions';
 import { run } from '../db/query';
@@ -6,26 +7,31 @@ import { memberById } from './members';
 import type { Method } from './types';
 
 /** How long after the sign-in that asked for it a password change is accepted. */
-export const CHANGE_WINDOW_MS = 15 * 60_000;
+export const CHANGE_WINDOW_MS = 10 * 60_000;
 export const MIN_PASSWORD = 8;
 
 // A refusal carries no `session`: the phone replaces its credential with whatever `session`
 // a reply holds, and an empty one would leave it without a working credential.
 const refusal = (error: string) => [{ status: '0', error }];
+const INVALID = 'Richiesta non valida.';
 
 /**
  * Password change. The request carries only a user id, so it is accepted only for a member
- * whose change is pending and who signed in within the last minutes (a live credential issued
- * by that sign-in). On success every other session ends and a new credential is returned.
+ * whose change is pending and who signed in within the last minutes from the same client
+ * address (a live credential issued by that sign-in). Refused requests count against the
+ * address like failed sign-ins. On success every other session ends and a new credential is
+ * returned.
  */
 export const changePassword: Method = {
   name: 'ChangePassword2025',
-  async handle({ db, body, now }) {
+  async handle({ db, body, now, ip }) {
+    if (tooMany(db, 'change-ip', ip, now)) return refusal(INVALID);
     const memberId = id(body.userid);
     const member = memberId === null ? undefined : memberById(db, memberId);
     const pending = member?.changepwd === 1;
-    if (!member || !pending || !hasFreshPendingSignIn(db, member.id, now, CHANGE_WINDOW_MS)) {
-      return refusal('Richiesta non valida.');
+    if (!member || !pending || !hasFreshPendingSignIn(db, member.id, now, CHANGE_WINDOW_MS, ip)) {
+      recordAttempt(db, 'change-ip', ip, now);
+      return refusal(INVALID);
     }
     const p1 = text(body.password1);
     const p2 = text(body.password2);

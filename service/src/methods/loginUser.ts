@@ -1,4 +1,4 @@
-import { clearAttempts, recordAttempt, tooMany } from '../auth/attempts';
+import { clearAttempts, forgetAttempt, recordAttempt, tooMany } from '../auth/attempts';
 import { verifyPassword } from '../auth/passwords';
 import { issueCredential } from '../auth/sessions';
 import { stamp } from '../time';
@@ -23,15 +23,18 @@ export const loginUser: Method = {
     if (tooMany(db, 'login-email', email, now) || tooMany(db, 'login-ip', ip, now)) {
       return refusal(TOO_MANY);
     }
+    // The attempt counts before the password is checked: the check waits on the hash, and
+    // requests sent side by side must not all pass the limit in the meantime.
+    recordAttempt(db, 'login-email', email, now);
+    const ipAttempt = recordAttempt(db, 'login-ip', ip, now);
     const member = email === '' ? undefined : memberByEmail(db, email);
     const ok = password !== '' && (await verifyPassword(password, member));
-    if (!ok || !member) {
-      recordAttempt(db, 'login-email', email, now);
-      recordAttempt(db, 'login-ip', ip, now);
-      return refusal(WRONG_LOGIN);
-    }
+    if (!ok || !member) return refusal(WRONG_LOGIN);
+    // A successful sign-in counts against neither limit, so members behind one address can
+    // all sign in.
     clearAttempts(db, 'login-email', email);
-    const session = issueCredential(db, member.id, now, member.changepwd === 1);
+    forgetAttempt(db, ipAttempt);
+    const session = issueCredential(db, member.id, now, member.changepwd === 1 ? ip : undefined);
     return [
       {
         status: '1',

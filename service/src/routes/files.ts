@@ -12,6 +12,11 @@ export const isSafeName = (name: string) => SAFE_NAME.test(name) && !name.includ
 
 const SVG_CSP = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
+/** Kinds of public file: pictures and documents. Anything else is never served. */
+const PICTURES = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'svg']);
+const DOCUMENTS = new Set(['pdf', 'txt', 'doc', 'docx', 'xls', 'xlsx', 'odt', 'ods']);
+const extension = (name: string) => name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+
 /** Public files, the privacy page and the built client. */
 export async function fileRoutes(
   app: FastifyInstance,
@@ -22,11 +27,18 @@ export async function fileRoutes(
 
   app.get<{ Params: { folder: string; name: string } }>('/public/:folder/:name', (req, reply) => {
     const { folder, name } = req.params;
-    if (!(PUBLIC_FOLDERS as readonly string[]).includes(folder) || !isSafeName(name)) {
+    const kind = extension(name);
+    if (
+      !(PUBLIC_FOLDERS as readonly string[]).includes(folder) ||
+      !isSafeName(name) ||
+      !(PICTURES.has(kind) || DOCUMENTS.has(kind))
+    ) {
       return reply.code(404).send({ error: 'Non trovato' });
     }
     // A picture drawn from SVG may carry script; it never runs on this origin.
-    if (name.toLowerCase().endsWith('.svg')) reply.header('content-security-policy', SVG_CSP);
+    if (kind === 'svg') reply.header('content-security-policy', SVG_CSP);
+    // Office documents are downloaded, never shown by the browser on this origin.
+    if (DOCUMENTS.has(kind) && kind !== 'pdf') reply.header('content-disposition', 'attachment');
     return reply.sendFile(name, join(opts.publicDir, folder));
   });
 
@@ -42,6 +54,7 @@ export async function fileRoutes(
       root: opts.staticDir,
       prefix: '/',
       index: ['index.html'],
+      dotfiles: 'ignore',
       decorateReply: false,
     });
   } else {
