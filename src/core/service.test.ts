@@ -49,6 +49,8 @@ describe('reply and failure policy', () => {
     ['empty d of an ordinary method', { status: 200, text: '{"d":""}' }],
     ['no d member', { status: 200, text: '{"x":1}' }],
     ['records that are not objects', { status: 200, text: '{"d":"[1,2]"}' }],
+    ['d holding null', { status: 200, text: '{"d":"null"}' }],
+    ['d holding a number', { status: 200, text: '{"d":"5"}' }],
   ];
 
   it.each(failures)('%s: the handler does not run and the indicator stays on', async (_c, r) => {

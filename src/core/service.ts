@@ -49,7 +49,8 @@ export function readReply(spec: CallSpec, status: number, body: string): Reply |
     if (!value.every(isRecord)) return undefined;
     return { text, records: value };
   }
-  return { text, records: isRecord(value) ? [value] : [] };
+  // A single record stands for a list of one; any other JSON value is not an answer.
+  return isRecord(value) ? { text, records: [value] } : undefined;
 }
 
 /**

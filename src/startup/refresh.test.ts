@@ -143,6 +143,10 @@ describe('session refresh', () => {
   it.each([
     ['fails', (app: TestApp) => app.ports.http.fail('CreateToken2025')],
     ['answers an empty d', (app: TestApp) => app.ports.http.on('CreateToken2025', dReply(''))],
+    [
+      'answers a record without a token',
+      (app: TestApp) => app.ports.http.on('CreateToken2025', dReply([{ datetime: 'x' }])),
+    ],
   ])('offline when the refresh %s, and not again when 10 s have passed', async (_, script) => {
     const app = member();
     script(app);
@@ -155,6 +159,7 @@ describe('session refresh', () => {
     vi.advanceTimersByTime(10_000);
     expect(app.ui.screen.value).toBe('info');
     expect(app.ui.home.offline.value).toBe(notice);
+    expect(app.store.get('userid')).toBe('7');
   });
 
   it('a reply at 12 s redraws the home screen online over the offline one shown at 10 s', async () => {

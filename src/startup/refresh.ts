@@ -69,6 +69,13 @@ export function getLastUpdate_callBack(app: App, reply: Reply): void {
     goOffline(app);
     return;
   }
+  // A record without a token member is no answer of the refresh: it is taken as the failure
+  // it is, rather than as an expired session that would empty the store.
+  if (reply.records.some((rec) => wire(rec.token) === undefined)) {
+    app.log('CreateToken2025: reply without a token, taken as a failure');
+    goOffline(app);
+    return;
+  }
   for (const rec of reply.records) {
     session.lastupdate = wire(rec.datetime);
     session.token = wire(rec.token);

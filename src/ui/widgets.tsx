@@ -43,13 +43,19 @@ interface FieldProps {
 
 export function Field(props: FieldProps) {
   const id = `f-${props.name ?? props.label.replace(/\W+/g, '-').toLowerCase()}`;
+  // Browsers trim the value of an e-mail input; the client sends what the member typed, so an
+  // e-mail field is a text input with the e-mail keyboard.
+  const email = props.type === 'email';
   return (
     <div class="field">
       <label for={id}>{props.label}</label>
       <input
         id={id}
         name={props.name}
-        type={props.type ?? 'text'}
+        type={email ? 'text' : (props.type ?? 'text')}
+        inputMode={email ? 'email' : undefined}
+        autoCapitalize={email ? 'none' : undefined}
+        spellcheck={email ? false : undefined}
         placeholder={props.placeholder}
         maxLength={props.maxLength}
         readOnly={props.readOnly}
