@@ -1,8 +1,15 @@
 import { defineConfig } from 'vite';
 
+// The development server hands the service's paths to a running service (`npm run service`),
+// so the client in development talks to its own origin as it does when the service serves it.
+const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080';
+
 // JSX compiles against Preact; the client is a static bundle in dist/, served by the
 // reference service or packaged by Capacitor.
 export default defineConfig({
+  server: {
+    proxy: { '/ws': service, '/public': service, '/privacy.aspx': service },
+  },
   root: 'src',
   publicDir: '../assets/public',
   envDir: '..',
