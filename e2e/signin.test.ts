@@ -3,6 +3,7 @@ import {
   DEMO_PASSWORD,
   dev,
   drag,
+  FIRST_LOGIN,
   MANAGER,
   MUST_CHANGE,
   menu,
@@ -140,4 +141,17 @@ test('password recovery confirms and leads back to sign-in', async ({ page, requ
   // The old password no longer works.
   await signIn(page, MANAGER, DEMO_PASSWORD);
   await expect(page.getByTestId('login-error')).toHaveText(/\S/);
+});
+
+test('a first login opens the profile editor instead of the catalogue', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await onScreen(page, 'login');
+  await signIn(page, FIRST_LOGIN);
+  await onScreen(page, 'novita');
+  await passSlides(page);
+  await onScreen(page, 'profile');
+  expect(await dev.methods(request)).not.toContain('GetServicesByUser2025');
 });

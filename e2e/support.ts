@@ -5,6 +5,7 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'rondalo2026';
 export const MANAGER = 'mario.rossi@example.org';
 export const TWO_ASSOCIATIONS = 'giulia.bianchi@example.org';
 export const MUST_CHANGE = 'luca.verdi@example.org';
+export const FIRST_LOGIN = 'anna.neri@example.org';
 
 export interface Fault {
   method: string;
