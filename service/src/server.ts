@@ -8,6 +8,7 @@ import { get } from './db/query';
 import { DevState } from './dev/state';
 import { METHODS } from './methods';
 import { buildRegistry } from './methods/registry';
+import { corsForPhones, PHONE_ORIGINS } from './routes/cors';
 import { devRoutes, noDevRoutes } from './routes/dev';
 import { fileRoutes, PUBLIC_FOLDERS } from './routes/files';
 import { wsRoutes } from './routes/ws';
@@ -25,6 +26,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Fastify's own request log (never the bodies). */
   verbose?: boolean;
+  /** Origins of the phone builds allowed to call the service methods. */
+  phoneOrigins?: readonly string[];
 }
 
 export const DEFAULT_TOKEN_TTL_MS = 4 * 60 * 60_000;
@@ -102,6 +105,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.removeContentTypeParser('text/plain');
   securityHeaders(app);
   errorReplies(app);
+  corsForPhones(app, opts.phoneOrigins ?? PHONE_ORIGINS);
 
   app.addHook('onReady', async () => {
     const members = get<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM members');
