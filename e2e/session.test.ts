@@ -128,3 +128,23 @@ test('switching association, kept at the next start', async ({ page }) => {
   await onScreen(page, 'home');
   await expect(page.getByTestId('assoc-name')).toHaveText(other);
 });
+
+test('the installed app starts without a connection, from its own files and store', async ({
+  page,
+  context,
+}) => {
+  await signedInHome(page, MANAGER);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // A load under the worker keeps every file the client uses.
+  await page.reload();
+  await onScreen(page, 'home');
+
+  await context.setOffline(true);
+  await page.reload();
+  await onScreen(page, 'home');
+  await expect(page.getByTestId('offline-notice')).toBeVisible();
+  await expect(page.getByTestId('quick-link').first()).toBeVisible();
+  await context.setOffline(false);
+});
