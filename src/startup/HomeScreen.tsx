@@ -1,5 +1,6 @@
 import type { App } from '../core/app';
 import type { GroupRow, OfflineNotice, QuickLink } from '../core/ui';
+import { sameId } from '../core/values';
 import { ServiceIcon, UiIcon } from '../ui/icons';
 import { Button, ScreenBody } from '../ui/widgets';
 import { openQuickLink } from './catalogue';
@@ -31,19 +32,25 @@ function AssociationPicker({ app }: { app: App }) {
       </div>
       {open && (
         <ul class="home-assoc-list" data-testid="assoc-list">
-          {home.groups.value.map((row: GroupRow) => (
-            <li key={row.id}>
-              <button
-                type="button"
-                class="home-assoc-row"
-                data-testid="assoc-row"
-                data-group-id={row.id}
-                onClick={() => changeAssociation(app, row)}
-              >
-                {row.name}
-              </button>
-            </li>
-          ))}
+          {home.groups.value.map((row: GroupRow) => {
+            // The list is drawn anew after each switch, when the current id is already set.
+            const current = sameId(row.id, app.session.groupid);
+            return (
+              <li key={row.id}>
+                <button
+                  type="button"
+                  class={`home-assoc-row${current ? ' is-current' : ''}`}
+                  aria-current={current ? 'true' : undefined}
+                  data-testid="assoc-row"
+                  data-group-id={row.id}
+                  onClick={() => changeAssociation(app, row)}
+                >
+                  <span>{row.name}</span>
+                  {current && <UiIcon name="check" />}
+                </button>
+              </li>
+            );
+          })}
         </ul>
       )}
     </section>

@@ -11,6 +11,7 @@ import calendarEvent from '@tabler/icons/outline/calendar-event.svg?raw';
 import car from '@tabler/icons/outline/car.svg?raw';
 import category from '@tabler/icons/outline/category.svg?raw';
 import chartBar from '@tabler/icons/outline/chart-bar.svg?raw';
+import check from '@tabler/icons/outline/check.svg?raw';
 import chevronDown from '@tabler/icons/outline/chevron-down.svg?raw';
 import chevronLeft from '@tabler/icons/outline/chevron-left.svg?raw';
 import chevronRight from '@tabler/icons/outline/chevron-right.svg?raw';
@@ -64,6 +65,7 @@ const UI_GLYPHS = {
   clipboard: glyph(clipboardList),
   info: glyph(infoCircle),
   warning: glyph(alertTriangle),
+  check: glyph(check),
   'chevron-down': glyph(chevronDown),
   'chevron-left': glyph(chevronLeft),
   'chevron-right': glyph(chevronRight),
