@@ -20,7 +20,7 @@ function AssociationPicker({ app }: { app: App }) {
         {home.toggleVisible.value && (
           <button
             type="button"
-            class={`home-assoc-toggle${open ? ' is-open' : ''}`}
+            class={`icon-button home-assoc-toggle${open ? ' is-open' : ''}`}
             aria-expanded={open}
             aria-label="Associazioni"
             data-testid="assoc-toggle"

@@ -50,7 +50,7 @@ export function Header({ app }: { app: App }) {
       <header class="app-header" data-testid="header" {...handlers}>
         <button
           type="button"
-          class="header-button"
+          class="icon-button header-button"
           aria-label="Menu"
           aria-expanded={open}
           aria-controls="app-menu"
