@@ -8,7 +8,21 @@
  * `token` is filled in by the caller from the session. `indicator` tells whether sending shows
  * the activity indicator. `log` is the debug-log prefix of the reply handler (null: no line).
  * `emptyReply` marks the one method whose empty `d` is an answer rather than a failure.
+ * `reply` names the type of the method's reply records (a type only; its value is never read):
+ * the client's handlers read exactly these members and the service's methods return them.
+ *
+ * A key is the wire name of the method it sends; where one method has two uses, the key adds
+ * the use after an underscore (`GetUsers2025_booking`).
  */
+
+import type {
+  GroupRecord,
+  LoginRecord,
+  ResultRecord,
+  ServiceRecord,
+  TokenRecord,
+  Untyped,
+} from './records';
 
 export type IndicatorRule = 'shown' | 'unchanged';
 
@@ -20,59 +34,98 @@ export interface CallSpec {
   readonly emptyReply?: boolean;
 }
 
-const call = <const F extends readonly string[]>(
-  method: string,
+/** A type witness: carries the reply record type `R` in the table. */
+const rec = <R extends object>(): R => undefined as unknown as R;
+
+const call = <const M extends string, const F extends readonly string[], R extends object>(
+  method: M,
   fields: F,
   indicator: IndicatorRule,
+  reply: R,
   log: string | null = null,
   emptyReply = false,
-) => ({ method, fields, indicator, log, emptyReply }) as const;
+) => ({ method, fields, indicator, reply, log, emptyReply }) as const;
 
 export const CALLS = {
-  CreateToken2025: call('CreateToken2025', ['userid', 'password'], 'shown', null, true),
+  CreateToken2025: call(
+    'CreateToken2025',
+    ['userid', 'password'],
+    'shown',
+    rec<TokenRecord>(),
+    null,
+    true,
+  ),
   UpdateUserNotificationID2023: call(
     'UpdateUserNotificationID2023',
     ['token', 'userid', 'playerid', 'version'],
     'unchanged',
+    rec<ResultRecord>(),
   ),
-  GetGroups2025: call('GetGroups2025', ['token', 'userid'], 'shown', 'getGroups_callBack - '),
-  CheckTokenActive2023: call('CheckTokenActive2023', ['token', 'userid'], 'shown'),
-  GetServicesCatalogue: call(
+  GetGroups2025: call(
+    'GetGroups2025',
+    ['token', 'userid'],
+    'shown',
+    rec<GroupRecord>(),
+    'getGroups_callBack - ',
+  ),
+  CheckTokenActive2023: call(
+    'CheckTokenActive2023',
+    ['token', 'userid'],
+    'shown',
+    rec<ResultRecord>(),
+  ),
+  GetServicesByUser2025_catalogue: call(
     'GetServicesByUser2025',
     ['token', 'groupid', 'serviceid', 'userid', 'hideviaggieventi'],
     'unchanged',
+    rec<ServiceRecord>(),
     '',
   ),
-  GetServicesReload: call(
+  GetServicesByUser2025_reload: call(
     'GetServicesByUser2025',
     ['token', 'groupid', 'userid', 'serviceid', 'hideviaggieventi'],
     'shown',
+    rec<ServiceRecord>(),
   ),
   GetMyTurni2025: call(
     'GetMyTurni2025',
     ['token', 'groupid', 'userid'],
     'unchanged',
+    rec<Untyped>(),
     'getMyTurni_callBack - ',
   ),
-  LoginUser2025: call('LoginUser2025', ['email', 'password'], 'shown'),
-  RecuperaPassword2025: call('RecuperaPassword2025', ['email'], 'shown'),
-  ChangePassword2025: call('ChangePassword2025', ['userid', 'password1', 'password2'], 'shown'),
+  LoginUser2025: call('LoginUser2025', ['email', 'password'], 'shown', rec<LoginRecord>()),
+  RecuperaPassword2025: call('RecuperaPassword2025', ['email'], 'shown', rec<ResultRecord>()),
+  ChangePassword2025: call(
+    'ChangePassword2025',
+    ['userid', 'password1', 'password2'],
+    'shown',
+    rec<ResultRecord>(),
+  ),
   GetUserQualificationsOnly2025: call(
     'GetUserQualificationsOnly2025',
     ['token', 'groupid', 'userid'],
     'shown',
+    rec<Untyped>(),
   ),
-  GetUserEquipment2025: call('GetUserEquipment2025', ['token', 'groupid', 'userid'], 'shown'),
+  GetUserEquipment2025: call(
+    'GetUserEquipment2025',
+    ['token', 'groupid', 'userid'],
+    'shown',
+    rec<Untyped>(),
+  ),
   GetUserProfile2025: call(
     'GetUserProfile2025',
     ['token', 'userid'],
     'shown',
+    rec<Untyped>(),
     'loadProfile_callBack - ',
   ),
   GetUserQualifications2025: call(
     'GetUserQualifications2025',
     ['token', 'groupid', 'userid'],
     'unchanged',
+    rec<Untyped>(),
   ),
   UpdateUser2025: call(
     'UpdateUser2025',
@@ -94,16 +147,28 @@ export const CALLS = {
       'qualifications',
     ],
     'shown',
+    rec<Untyped>(),
   ),
   // The indicator is shown when the photo is picked, before the upload starts.
-  UploadPhoto2023: call('UploadPhoto2023', ['token', 'userid', 'photostream'], 'unchanged'),
-  GetUsersBooking: call(
+  UploadPhoto2023: call(
+    'UploadPhoto2023',
+    ['token', 'userid', 'photostream'],
+    'unchanged',
+    rec<Untyped>(),
+  ),
+  GetUsers2025_booking: call(
     'GetUsers2025',
     ['token', 'groupid', 'userid', 'person', 'type'],
     'shown',
+    rec<Untyped>(),
     'openTurno_callBack - ',
   ),
-  GetUsersRoles: call('GetUsers2025', ['token', 'groupid', 'userid', 'person', 'type'], 'shown'),
+  GetUsers2025_roles: call(
+    'GetUsers2025',
+    ['token', 'groupid', 'userid', 'person', 'type'],
+    'shown',
+    rec<Untyped>(),
+  ),
   InsertUpdateTurni2023: call(
     'InsertUpdateTurni2023',
     [
@@ -123,12 +188,19 @@ export const CALLS = {
       'notes',
     ],
     'shown',
+    rec<Untyped>(),
   ),
-  DeleteTurni2023: call('DeleteTurni2023', ['token', 'id', 'groupid', 'insertuserid'], 'shown'),
+  DeleteTurni2023: call(
+    'DeleteTurni2023',
+    ['token', 'id', 'groupid', 'insertuserid'],
+    'shown',
+    rec<Untyped>(),
+  ),
   GetTransportDetails2025: call(
     'GetTransportDetails2025',
     ['token', 'groupid', 'userid', 'id'],
     'shown',
+    rec<Untyped>(),
   ),
   SaveTransport2024: call(
     'SaveTransport2024',
@@ -146,28 +218,33 @@ export const CALLS = {
       'isdelete',
     ],
     'shown',
+    rec<Untyped>(),
   ),
   SaveActivity2023: call(
     'SaveActivity2023',
     ['token', 'groupid', 'userid', 'id', 'isdelete'],
     'shown',
+    rec<Untyped>(),
   ),
-  GetChecklistsToday: call(
+  GetChecklistsByRole2025_today: call(
     'GetChecklistsByRole2025',
     ['token', 'groupid', 'userid', 'allchecklists'],
     'shown',
+    rec<Untyped>(),
     'getChecklists_callBack - ',
   ),
-  GetChecklistsAll: call(
+  GetChecklistsByRole2025_all: call(
     'GetChecklistsByRole2025',
     ['token', 'groupid', 'userid', 'allchecklists'],
     'shown',
+    rec<Untyped>(),
     'getChecklistlists_callBack - ',
   ),
   GetChecklist2025: call(
     'GetChecklist2025',
     ['token', 'groupid', 'userid', 'checklistid'],
     'shown',
+    rec<Untyped>(),
     'getChecklist_callBack - ',
   ),
   // Shown by the form before it validates, so sending changes nothing.
@@ -175,39 +252,56 @@ export const CALLS = {
     'SaveChecklist2023',
     ['token', 'groupid', 'userid', 'checklistid', 'items', 'notes', 'handover'],
     'unchanged',
+    rec<Untyped>(),
   ),
-  GetMessagesAll: call(
+  GetMessages2025_all: call(
     'GetMessages2025',
     ['token', 'groupid', 'userid', 'showall'],
     'shown',
+    rec<Untyped>(),
     'getMessages_callBack - ',
   ),
-  GetMessagesLatest: call(
+  GetMessages2025_latest: call(
     'GetMessages2025',
     ['token', 'groupid', 'userid', 'showall'],
     'unchanged',
+    rec<Untyped>(),
   ),
   GetMessage2025: call(
     'GetMessage2025',
     ['token', 'userid', 'messageid'],
     'shown',
+    rec<Untyped>(),
     'getMessage_callBack - ',
   ),
   GetContacts2025: call(
     'GetContacts2025',
     ['token', 'groupid', 'userid'],
     'shown',
+    rec<Untyped>(),
     'getContacts_callBack - ',
   ),
   GetUserStatisticsToken2023: call(
     'GetUserStatisticsToken2023',
     ['token', 'groupid', 'userid'],
     'shown',
+    rec<Untyped>(),
     'getStatistics_callBack - ',
   ),
 } as const satisfies Record<string, CallSpec>;
 
 export type CallName = keyof typeof CALLS;
+
+/** Every wire method name. */
+export type MethodName = (typeof CALLS)[CallName]['method'];
+
+/** The reply record type of a call. */
+export type ReplyOf<C extends CallName> = (typeof CALLS)[C]['reply'];
+
+/** The reply record type of a method, over all of its uses. */
+export type MethodReply<M extends MethodName> = {
+  [C in CallName]: (typeof CALLS)[C]['method'] extends M ? ReplyOf<C> : never;
+}[CallName];
 
 /** A value as it travels: texts and numbers as the service or the store gave them. */
 export type Wire = string | number | boolean;
@@ -218,9 +312,12 @@ export type Params<C extends CallName> = {
 };
 
 /** Every method name the service must answer, each listed once. */
-export const METHOD_NAMES: readonly string[] = [
+export const METHOD_NAMES: readonly MethodName[] = [
   ...new Set(Object.values(CALLS).map((c) => c.method)),
 ];
+
+export const isMethodName = (name: string): name is MethodName =>
+  (METHOD_NAMES as readonly string[]).includes(name);
 
 /** The field names that a method may receive, merged over its uses. */
 export function fieldsOf(method: string): readonly string[] {
@@ -232,7 +329,7 @@ export function fieldsOf(method: string): readonly string[] {
 }
 
 /** Methods that carry no session token. */
-export const TOKENLESS: readonly string[] = [
+export const TOKENLESS: readonly MethodName[] = [
   'LoginUser2025',
   'RecuperaPassword2025',
   'CreateToken2025',

@@ -54,3 +54,9 @@ export interface ServiceRecord {
   color?: string;
   timetable?: unknown;
 }
+
+/**
+ * Placeholder of a method whose reply members are not yet declared: any member reads as
+ * `unknown`. Give the method its own record type before its handler reads a member.
+ */
+export type Untyped = Record<string, unknown>;

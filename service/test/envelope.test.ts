@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildRegistry } from '../src/methods/registry';
+import type { AnyMethod } from '../src/methods/types';
 import { MARIO, testService } from './helpers';
 
 describe('call envelope', () => {
@@ -48,7 +49,9 @@ describe('call envelope', () => {
 
   it('accepts only protocol methods, each once', () => {
     const handle = () => [];
-    expect(() => buildRegistry([{ name: 'DropTables2025', handle }])).toThrow(/protocol/);
+    expect(() =>
+      buildRegistry([{ name: 'DropTables2025', handle } as unknown as AnyMethod]),
+    ).toThrow(/protocol/);
     expect(() =>
       buildRegistry([
         { name: 'GetGroups2025', handle },

@@ -1,6 +1,7 @@
+import type { LoginRecord } from '../../protocol/records';
 import type { App } from '../core/app';
 import { showChangePwd, showMsg } from '../core/navigation';
-import { type Reply, send } from '../core/service';
+import { type ReplyTo, send } from '../core/service';
 import { signOutReset } from '../core/settings';
 import { errorText } from '../core/ui';
 import { isOne, isZero, storedText, text, wire } from '../core/values';
@@ -31,7 +32,7 @@ type LoginField =
   | 'changepwd';
 
 /** Session fields taken from the sign-in record, and the member each comes from. */
-const LOGIN_FIELDS: ReadonlyArray<readonly [LoginField, string]> = [
+const LOGIN_FIELDS: ReadonlyArray<readonly [LoginField, keyof LoginRecord]> = [
   ['userid', 'userid'],
   ['email', 'email'],
   ['name', 'name'],
@@ -71,7 +72,7 @@ export function loginUser(app: App): void {
   send(app, 'LoginUser2025', { email, password }, (reply) => loginUser_callBack(app, reply));
 }
 
-export function loginUser_callBack(app: App, reply: Reply): void {
+export function loginUser_callBack(app: App, reply: ReplyTo<'LoginUser2025'>): void {
   const { session } = app;
   for (const rec of reply.records) {
     // The record is copied whatever its status; a member missing from it (or one that is
@@ -104,7 +105,7 @@ export function getPassword(app: App): void {
   send(app, 'RecuperaPassword2025', { email }, (reply) => getPassword_callBack(app, reply));
 }
 
-export function getPassword_callBack(app: App, reply: Reply): void {
+export function getPassword_callBack(app: App, reply: ReplyTo<'RecuperaPassword2025'>): void {
   app.ui.indicator.value = false;
   for (const rec of reply.records) {
     if (isOne(rec.status)) {
@@ -145,7 +146,7 @@ export function saveChangePwd(app: App): void {
   );
 }
 
-export function saveChangePwd_callBack(app: App, reply: Reply): void {
+export function saveChangePwd_callBack(app: App, reply: ReplyTo<'ChangePassword2025'>): void {
   const { session } = app;
   app.ui.indicator.value = false;
   for (const rec of reply.records) {

@@ -13,7 +13,7 @@ describe('request', () => {
     app.ports.http.on('GetServicesByUser2025', dReply([]));
     send(
       app,
-      'GetServicesReload',
+      'GetServicesByUser2025_reload',
       { hideviaggieventi: true, serviceid: 4, userid: '7', groupid: undefined },
       () => undefined,
     );

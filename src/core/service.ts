@@ -1,24 +1,40 @@
-import { CALLS, type CallName, type CallSpec, type Params } from '../../protocol/calls';
+import {
+  CALLS,
+  type CallName,
+  type CallSpec,
+  type Params,
+  type ReplyOf,
+} from '../../protocol/calls';
 import type { App } from './app';
 
-/** One reply record: a JSON object whose members the handler reads through the value helpers. */
+/** A reply record as it arrives: any JSON object, members unchecked. */
 export type Rec = Record<string, unknown>;
 
-export interface Reply {
+/**
+ * A reply record as a handler sees it: only the members that the protocol table declares for
+ * the method, each `unknown` until read through the value helpers, since the service may send
+ * a text, a number or nothing at all.
+ */
+export type Received<R> = { readonly [K in keyof R]?: unknown };
+
+export interface Reply<R> {
   /** The text of `d`, as received. */
   text: string;
   /** The records of `d`, in array order (a single object counts as one record). */
-  records: Rec[];
+  records: Received<R>[];
 }
+
+/** The reply of one call of the protocol table. */
+export type ReplyTo<C extends CallName> = Reply<ReplyOf<C>>;
 
 export const servicePath = (method: string) => `/ws/ws_users.asmx/${method}`;
 
 /** The JSON body: the call's fields in the index's order, absent values left out. */
 export function requestBody<C extends CallName>(app: App, name: C, params: Params<C>): string {
-  const spec: CallSpec = CALLS[name];
+  const call: CallSpec = CALLS[name];
   const values = params as Record<string, unknown>;
   const body: Record<string, unknown> = {};
-  for (const field of spec.fields) {
+  for (const field of call.fields) {
     const v = field === 'token' ? app.session.token : values[field];
     if (v !== undefined && v !== null) body[field] = v;
   }
@@ -28,7 +44,7 @@ export function requestBody<C extends CallName>(app: App, name: C, params: Param
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Reads a reply body. `undefined` means the call failed. */
-export function readReply(spec: CallSpec, status: number, body: string): Reply | undefined {
+export function readReply(call: CallSpec, status: number, body: string): Reply<Rec> | undefined {
   if (status < 200 || status >= 300) return undefined;
   let envelope: unknown;
   try {
@@ -38,7 +54,7 @@ export function readReply(spec: CallSpec, status: number, body: string): Reply |
   }
   if (!isRecord(envelope) || typeof envelope.d !== 'string') return undefined;
   const text = envelope.d;
-  if (text === '' && spec.emptyReply) return { text, records: [] };
+  if (text === '' && call.emptyReply) return { text, records: [] };
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -64,31 +80,31 @@ export function send<C extends CallName>(
   app: App,
   name: C,
   params: Params<C>,
-  onReply: (reply: Reply) => void,
+  onReply: (reply: ReplyTo<C>) => void,
   onFailure?: () => void,
 ): void {
-  const spec: CallSpec = CALLS[name];
-  if (spec.indicator === 'shown') app.ui.indicator.value = true;
-  const url = app.config.serviceUrl + servicePath(spec.method);
+  const call: CallSpec = CALLS[name];
+  if (call.indicator === 'shown') app.ui.indicator.value = true;
+  const url = app.config.serviceUrl + servicePath(call.method);
   let body: string;
   try {
     body = requestBody(app, name, params);
   } catch (e) {
-    app.log(`${spec.method}: request not built: ${String(e)}`);
+    app.log(`${call.method}: request not built: ${String(e)}`);
     return;
   }
   const fail = (why: string) => {
-    app.log(`${spec.method} failed: ${why}`);
+    app.log(`${call.method} failed: ${why}`);
     onFailure?.();
   };
   app.ports.http.post(url, body).then(
     (res) => {
-      const reply = readReply(spec, res.status, res.text);
+      const reply = readReply(call, res.status, res.text);
       if (!reply) {
         fail(`HTTP ${res.status}, unreadable reply`);
         return;
       }
-      if (spec.log !== null) app.log(spec.log + reply.text);
+      if (call.log !== null) app.log(call.log + reply.text);
       try {
         onReply(reply);
       } catch (e) {

@@ -17,7 +17,7 @@ vi.mock('./dashboard', () => ({ getMyTurni: vi.fn() }));
 vi.mock('../communications/messages', () => ({ getMessage: vi.fn() }));
 vi.mock('../rosters/timetable', () => ({ getTimetable: vi.fn() }));
 
-const reply = (records: Record<string, unknown>[]): Reply => ({
+const reply = (records: Record<string, unknown>[]): Reply<Record<string, unknown>> => ({
   text: JSON.stringify(records),
   records,
 });

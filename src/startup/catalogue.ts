@@ -1,11 +1,13 @@
+import type { ServiceRecord } from '../../protocol/records';
 import { getMessage } from '../communications/messages';
 import type { App } from '../core/app';
 import { showHome } from '../core/navigation';
-import { type Rec, type Reply, send } from '../core/service';
+import { type Received, type ReplyTo, send } from '../core/service';
 import type { OfflineNotice, QuickLink } from '../core/ui';
 import { isOne, isZero, text, wire } from '../core/values';
 import { getTimetable } from '../rosters/timetable';
 import { getMyTurni } from './dashboard';
+import { type CachedService, cachedServices, replaceCachedServices } from './serviceCache';
 
 export const ACCENT = '#e7511e';
 export const GREY = '#e3e3e3';
@@ -21,33 +23,17 @@ export function serviceColour(color: unknown): string {
   return m ? `#${m[1]}` : '';
 }
 
+/** The members of a service that decide its circle colour. */
+type ColourSource = { readonly color?: unknown; readonly today?: unknown };
+
 /** Online a service's own colour wins over the today rule; offline only today counts. */
-export function circleColour(rec: Rec, online: boolean): string {
+export function circleColour(rec: ColourSource, online: boolean): string {
   const own = online ? serviceColour(rec.color) : '';
   if (own !== '') return own;
   return isOne(rec.today) ? ACCENT : GREY;
 }
 
-/** Prefix of the cache keys of one association; it ends with "-" so 1 never matches 12. */
-export const cachePrefix = (groupid: unknown) => `services-${text(groupid)}-`;
-
-/** One service cache entry: an array holding the one service, members in this order. */
-export function cacheEntry(rec: Rec): string {
-  return JSON.stringify([
-    {
-      id: text(rec.id),
-      name: text(rec.name),
-      icon: text(rec.icon),
-      today: text(rec.today),
-      type: text(rec.type),
-      readonly: text(rec.readonly),
-      color: text(rec.color),
-      timetable: rec.timetable ?? null,
-    },
-  ]);
-}
-
-function quickLink(rec: Rec, online: boolean): QuickLink {
+function quickLink(rec: Received<ServiceRecord> | CachedService, online: boolean): QuickLink {
   return {
     id: text(rec.id),
     type: text(rec.type),
@@ -65,7 +51,7 @@ export function GetServices(app: App): void {
   const { session } = app;
   send(
     app,
-    'GetServicesCatalogue',
+    'GetServicesByUser2025_catalogue',
     {
       groupid: wire(session.groupid),
       serviceid: '0',
@@ -80,17 +66,17 @@ export function GetServices(app: App): void {
  * Replaces the association's whole cache with the catalogue and draws the quick links. Both
  * are built before anything is removed, so a reply that cannot be read leaves the cache whole.
  */
-export function GetServices_callBack(app: App, reply: Reply): void {
-  const { session, store, ui } = app;
-  const prefix = cachePrefix(session.groupid);
-  const entries = reply.records.map((rec) => [prefix + text(rec.id), cacheEntry(rec)] as const);
+export function GetServices_callBack(
+  app: App,
+  reply: ReplyTo<'GetServicesByUser2025_catalogue'>,
+): void {
+  const { session, ui } = app;
   const links = reply.records.map((rec) => quickLink(rec, true));
 
   ui.menuSwitchableOn.value = true;
   ui.home.boxesVisible.value = true;
   ui.home.offline.value = null;
-  for (const key of store.keys()) if (key.startsWith(prefix)) store.remove(key);
-  for (const [key, value] of entries) store.set(key, value);
+  replaceCachedServices(app, reply.records);
   ui.home.quickLinks.value = links;
 
   if (pendingMessage(session.msgopenedid)) {
@@ -108,29 +94,6 @@ export function offlineNotice(lastupdate: unknown): OfflineNotice {
     lastupdateLabel: 'La ultima data di collegamento con il server era: ',
     lastupdate: text(lastupdate),
   };
-}
-
-/** The services of the current association as the cache holds them, newest entry first. */
-function cachedServices(app: App): Rec[] {
-  const prefix = cachePrefix(app.session.groupid);
-  let gathered: Rec[] = [];
-  for (const key of app.store.keys()) {
-    if (!key.startsWith(prefix)) continue;
-    let value: unknown;
-    try {
-      value = JSON.parse(app.store.get(key) ?? '');
-    } catch (e) {
-      app.log(`${key}: cache entry is not JSON, skipped: ${String(e)}`);
-      continue;
-    }
-    if (!Array.isArray(value)) {
-      app.log(`${key}: cache entry is not a list, skipped`);
-      continue;
-    }
-    const objects = value.filter((o): o is Rec => typeof o === 'object' && o !== null);
-    gathered = [...objects, ...gathered];
-  }
-  return gathered;
 }
 
 /** The offline catalogue: quick links from the cache, under the offline notice. */

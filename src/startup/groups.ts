@@ -1,7 +1,8 @@
+import type { GroupRecord } from '../../protocol/records';
 import { showProfile } from '../account/profile';
 import type { App } from '../core/app';
 import { showLogin, showMsg } from '../core/navigation';
-import type { Rec, Reply } from '../core/service';
+import type { Rec, Received, ReplyTo } from '../core/service';
 import type { GroupRow } from '../core/ui';
 import { isOne, isZero, sameId, storedText, text } from '../core/values';
 import { GetServices, GetServicesOffline } from './catalogue';
@@ -15,7 +16,7 @@ interface StoredGroup {
   logo: string;
 }
 
-const storedGroup = (r: Rec): StoredGroup => ({
+const storedGroup = (r: Received<GroupRecord>): StoredGroup => ({
   id: text(r.groupid),
   name: text(r.name),
   association: text(r.association),
@@ -24,7 +25,7 @@ const storedGroup = (r: Rec): StoredGroup => ({
 });
 
 /** The "groups" entry: the member's associations as of the last association list. */
-export function groupsEntry(records: readonly Rec[]): string {
+export function groupsEntry(records: readonly Received<GroupRecord>[]): string {
   return JSON.stringify(records.map(storedGroup));
 }
 
@@ -58,7 +59,7 @@ export function readGroups(app: App): GroupRow[] {
 }
 
 /** The association list: stored, and an empty one signs the member out. */
-export function getGroups_callBack(app: App, reply: Reply): void {
+export function getGroups_callBack(app: App, reply: ReplyTo<'GetGroups2025'>): void {
   const { session, store } = app;
   store.set('lastupdate', storedText(session.lastupdate));
   store.set('groups', groupsEntry(reply.records));

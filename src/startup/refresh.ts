@@ -1,6 +1,6 @@
 import type { App } from '../core/app';
 import { showHome, switchScreen } from '../core/navigation';
-import { type Reply, send } from '../core/service';
+import { type ReplyTo, send } from '../core/service';
 import { expiredSessionReset } from '../core/settings';
 import { isOne, text, wire } from '../core/values';
 import { getMyTurni } from './dashboard';
@@ -62,7 +62,7 @@ export function getLastUpdate(app: App): void {
  * token means the credential is no longer valid. A new credential is kept before the token is
  * looked at, so it survives even a reply that then signs the member out.
  */
-export function getLastUpdate_callBack(app: App, reply: Reply): void {
+export function getLastUpdate_callBack(app: App, reply: ReplyTo<'CreateToken2025'>): void {
   const { session } = app;
   cancelFallbackTimer(app);
   if (reply.text === '') {
@@ -161,7 +161,7 @@ export function loadHomeDB(app: App): void {
   );
 }
 
-export function loadHomeDB_callBack(app: App, reply: Reply): void {
+export function loadHomeDB_callBack(app: App, reply: ReplyTo<'CheckTokenActive2023'>): void {
   for (const rec of reply.records) {
     if (isOne(rec.status)) {
       showHome(app);

@@ -1,4 +1,4 @@
-import { METHOD_NAMES } from '../../../protocol/calls';
+import { isMethodName } from '../../../protocol/calls';
 import { HttpError } from '../methods/types';
 import { type Body, isPlainObject } from '../values';
 
@@ -33,7 +33,7 @@ export function parseFault(body: unknown): { method: string; fault: Fault } {
   const bad = (why: string) => new HttpError(400, why);
   if (!isPlainObject(body)) throw bad('Corpo non valido');
   const { method, delayMs, fail, emptyD, times } = body;
-  if (typeof method !== 'string' || !METHOD_NAMES.includes(method)) throw bad('Metodo sconosciuto');
+  if (typeof method !== 'string' || !isMethodName(method)) throw bad('Metodo sconosciuto');
   const fault: Fault = {};
   if (delayMs !== undefined) {
     if (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= MAX_DELAY_MS)) {

@@ -2,7 +2,7 @@ import { fieldsOf, TOKENLESS } from '../../../protocol/calls';
 import { tokenMember } from '../auth/sessions';
 import { get } from '../db/query';
 import { id, text } from '../values';
-import { HttpError, type Method, type MethodContext, type Records } from './types';
+import { type AnyMethod, HttpError, type MethodContext, type Records } from './types';
 
 /**
  * The checks that come before every method with a token: the token is live, it belongs to the
@@ -10,7 +10,7 @@ import { HttpError, type Method, type MethodContext, type Records } from './type
  * `ctx.member` and `ctx.group`. Returns the early answer of a method that answers a bad token
  * itself; throws HttpError otherwise.
  */
-export function authorize(method: Method, ctx: MethodContext): Records | null {
+export function authorize(method: AnyMethod, ctx: MethodContext): Records | null {
   if (TOKENLESS.includes(method.name)) return null;
   const member = tokenMember(ctx.db, text(ctx.body.token), ctx.now);
   const claimed = id(ctx.body[method.actor ?? 'userid']);

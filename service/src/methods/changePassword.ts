@@ -22,7 +22,7 @@ const INVALID = 'Richiesta non valida.';
  * address like failed sign-ins. On success every other session ends and a new credential is
  * returned.
  */
-export const changePassword: Method = {
+export const changePassword: Method<'ChangePassword2025'> = {
   name: 'ChangePassword2025',
   async handle({ db, body, now, ip }) {
     if (tooMany(db, 'change-ip', ip, now)) return refusal(INVALID);

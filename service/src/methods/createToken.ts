@@ -9,7 +9,7 @@ import type { Method } from './types';
  * answers an empty token, which signs the phone out. A member whose password change is still
  * pending gets no token either: the change must come first.
  */
-export const createToken: Method = {
+export const createToken: Method<'CreateToken2025'> = {
   name: 'CreateToken2025',
   handle({ db, body, now, settings }) {
     const memberId = id(body.userid);

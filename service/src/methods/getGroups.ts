@@ -2,7 +2,7 @@ import { all } from '../db/query';
 import type { Method } from './types';
 
 /** The member's associations, with the member number and rights in each. */
-export const getGroups: Method = {
+export const getGroups: Method<'GetGroups2025'> = {
   name: 'GetGroups2025',
   handle({ db, member }) {
     const rows = all<{

@@ -7,7 +7,7 @@ import type { Method } from './types';
  * reload after a roster change). `hideviaggieventi` is accepted and has no effect here: both
  * forms return the same roster, so the phone's cache never depends on which one ran last.
  */
-export const getServicesByUser: Method = {
+export const getServicesByUser: Method<'GetServicesByUser2025'> = {
   name: 'GetServicesByUser2025',
   handle({ db, body, group, member, now }) {
     const groupId = group?.id ?? 0;

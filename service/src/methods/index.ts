@@ -5,11 +5,11 @@ import { getGroups } from './getGroups';
 import { getServicesByUser } from './getServicesByUser';
 import { loginUser } from './loginUser';
 import { recuperaPassword } from './recuperaPassword';
-import type { Method } from './types';
+import type { AnyMethod } from './types';
 import { updateUserNotificationID } from './updateUserNotificationID';
 
 /** Every method the service answers. A new method is one file and one line here. */
-export const METHODS: readonly Method[] = [
+export const METHODS: readonly AnyMethod[] = [
   createToken,
   updateUserNotificationID,
   getGroups,

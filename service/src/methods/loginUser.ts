@@ -15,7 +15,7 @@ const refusal = (error: string) => [{ status: '0', error }];
  * Sign-in. A refusal never tells whether the e-mail exists. Failed attempts are limited per
  * e-mail and per client address; once over the limit no password is checked at all.
  */
-export const loginUser: Method = {
+export const loginUser: Method<'LoginUser2025'> = {
   name: 'LoginUser2025',
   async handle({ db, body, now, ip }) {
     const email = normalEmail(text(body.email));

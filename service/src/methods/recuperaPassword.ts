@@ -12,7 +12,7 @@ import type { Method } from './types';
  * outbox), must change it at the next sign-in, and every open session of that member ends.
  * The answer is the same whether the address is known or not.
  */
-export const recuperaPassword: Method = {
+export const recuperaPassword: Method<'RecuperaPassword2025'> = {
   name: 'RecuperaPassword2025',
   async handle({ db, body, now, ip }) {
     const email = normalEmail(text(body.email));

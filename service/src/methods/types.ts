@@ -1,3 +1,4 @@
+import type { MethodName, MethodReply } from '../../../protocol/calls';
 import type { Db } from '../db/open';
 import type { Body } from '../values';
 
@@ -23,16 +24,19 @@ export interface MethodContext {
 }
 
 /** The records of `d`. */
-export type Records = Record<string, unknown>[];
+export type Records = readonly object[];
 
-export interface Method {
+/** The reply records of one method, typed by the protocol table. */
+export type Rows<M extends MethodName> = MethodReply<M>[];
+
+export interface Method<M extends MethodName> {
   /** The method name, as in the protocol table. */
-  readonly name: string;
+  readonly name: M;
   /** The member that names the caller and must be the token's member (default `userid`). */
   readonly actor?: 'userid' | 'insertuserid';
   /** The answer to a missing, expired or foreign token; without it such a call is HTTP 401. */
-  readonly invalidToken?: () => Records;
-  handle(ctx: MethodContext): Records | Promise<Records>;
+  readonly invalidToken?: () => Rows<M>;
+  handle(ctx: MethodContext): Rows<M> | Promise<Rows<M>>;
 }
 
 /** A refusal at the HTTP level (the client counts it as a failed call). */
@@ -44,3 +48,6 @@ export class HttpError extends Error {
     super(message);
   }
 }
+
+/** Any one method of the protocol table, as the registry holds them. */
+export type AnyMethod = { [M in MethodName]: Method<M> }[MethodName];

@@ -3,7 +3,7 @@ import { text } from '../values';
 import type { Method } from './types';
 
 /** Push registration of a device; an empty subscription id (notices refused) stores nothing. */
-export const updateUserNotificationID: Method = {
+export const updateUserNotificationID: Method<'UpdateUserNotificationID2023'> = {
   name: 'UpdateUserNotificationID2023',
   handle({ db, body, member, now }) {
     const playerid = text(body.playerid).slice(0, 200);

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { CALLS } from '../../../protocol/calls';
 import type { DevState } from '../dev/state';
 import { authorize } from '../methods/access';
-import { HttpError, type Method, type MethodContext, type Records } from '../methods/types';
+import { type AnyMethod, HttpError, type MethodContext, type Records } from '../methods/types';
 import { isPlainObject } from '../values';
 
 export interface WsDeps {
-  registry: ReadonlyMap<string, Method>;
+  registry: ReadonlyMap<string, AnyMethod>;
   context: () => Omit<MethodContext, 'body' | 'ip' | 'member' | 'group'>;
   dev: DevState | null;
 }
@@ -20,7 +20,7 @@ const emptyWhenBroken = new Set(
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function answer(method: Method, ctx: MethodContext): Promise<Records | null> {
+async function answer(method: AnyMethod, ctx: MethodContext): Promise<Records | null> {
   const early = authorize(method, ctx);
   if (early) return early;
   try {
@@ -32,7 +32,7 @@ async function answer(method: Method, ctx: MethodContext): Promise<Records | nul
   }
 }
 
-/** `POST /ws/ws_users.asmx/<Method>`: a JSON object in, `{"d": "<JSON text>"}` out. */
+/** `POST /ws/ws_users.asmx/<AnyMethod>`: a JSON object in, `{"d": "<JSON text>"}` out. */
 export function wsRoutes(app: FastifyInstance, deps: WsDeps): void {
   app.post<{ Params: { method: string } }>(
     '/ws/ws_users.asmx/:method',
