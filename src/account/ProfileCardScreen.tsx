@@ -4,7 +4,7 @@ import { logoutUser } from './login';
 import './account.css';
 
 export function ProfileCardScreen({ app }: { app: App }) {
-  const card = app.ui.profileCard;
+  const card = app.ui.profileHome;
   const logout = () => {
     logoutUser(app).catch((e: unknown) => {
       app.log(`logout failed: ${e instanceof Error ? e.message : String(e)}`);

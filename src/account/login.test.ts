@@ -81,6 +81,8 @@ describe('sign-in', () => {
     expect(app.ui.screen.value).toBe('login');
     expect(app.store.keys()).toEqual([]);
     expect(getLastUpdate).not.toHaveBeenCalled();
+    // The member corrects what was typed: the form keeps it.
+    expect(app.ui.login.password.value).not.toBe('');
   });
 
   it('copies the record, keeps fields of missing members, and stores the keys as text', async () => {
@@ -128,6 +130,9 @@ describe('sign-in', () => {
     expect(app.ports.secret.value).toBe('cred-1');
     expect(app.ports.store.data.has('pwd')).toBe(false);
     expect(app.ports.log.lines.join('\n')).not.toContain('s3cret');
+    // A later return to the sign-in screen finds the password field empty.
+    expect(app.ui.login.password.value).toBe('');
+    expect(app.ui.login.email.value).not.toBe('');
   });
 
   it.each([

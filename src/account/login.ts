@@ -1,10 +1,11 @@
 import type { LoginRecord } from '../../protocol/records';
 import type { App } from '../core/app';
 import { showChangePwd, showMsg } from '../core/navigation';
+import { handleResult } from '../core/result';
 import { type ReplyTo, send } from '../core/service';
 import { signOutReset } from '../core/settings';
 import { errorText } from '../core/ui';
-import { isOne, isZero, storedText, text, wire } from '../core/values';
+import { isOne, isZero, storedText, wire } from '../core/values';
 import { showNovita } from '../info/novita';
 import { getLastUpdate } from '../startup/refresh';
 import { loadSettingComplete } from '../startup/start';
@@ -74,24 +75,27 @@ export function loginUser(app: App): void {
 
 export function loginUser_callBack(app: App, reply: ReplyTo<'LoginUser2025'>): void {
   const { session } = app;
-  for (const rec of reply.records) {
+  handleResult(app, reply, {
+    errorLine: app.ui.login.error,
+    hideIndicator: 'onRefusal',
     // The record is copied whatever its status; a member missing from it (or one that is
     // neither text nor number) leaves its field as it was.
-    for (const [field, member] of LOGIN_FIELDS) {
-      const v = wire(rec[member]);
-      if (v !== undefined) session[field] = v;
-    }
-    if (isOne(rec.status)) {
+    each: (rec) => {
+      for (const [field, member] of LOGIN_FIELDS) {
+        const v = wire(rec[member]);
+        if (v !== undefined) session[field] = v;
+      }
+    },
+    done: () => {
       for (const key of LOGIN_KEYS) app.store.set(key, storedText(session[key]));
       app.store.set('version', app.config.version);
+      // A later return to the sign-in screen must not find the password filled in.
+      app.ui.login.password.value = '';
       // The indicator stays on: the next screen switch or the refresh takes it over.
       if (isOne(session.changepwd)) showChangePwd(app);
       else afterSignIn(app);
-    } else {
-      app.ui.indicator.value = false;
-      app.ui.login.error.value = errorText(text(rec.error));
-    }
-  }
+    },
+  });
 }
 
 export function getPassword(app: App): void {
@@ -106,9 +110,10 @@ export function getPassword(app: App): void {
 }
 
 export function getPassword_callBack(app: App, reply: ReplyTo<'RecuperaPassword2025'>): void {
-  app.ui.indicator.value = false;
-  for (const rec of reply.records) {
-    if (isOne(rec.status)) {
+  handleResult(app, reply, {
+    errorLine: app.ui.password.error,
+    hideIndicator: 'onReply',
+    done: () =>
       showMsg(app, {
         centred: true,
         lines: [
@@ -118,11 +123,8 @@ export function getPassword_callBack(app: App, reply: ReplyTo<'RecuperaPassword2
           '',
         ],
         button: 'login',
-      });
-    } else {
-      app.ui.password.error.value = errorText(text(rec.error));
-    }
-  }
+      }),
+  });
 }
 
 export function saveChangePwd(app: App): void {
@@ -148,19 +150,20 @@ export function saveChangePwd(app: App): void {
 
 export function saveChangePwd_callBack(app: App, reply: ReplyTo<'ChangePassword2025'>): void {
   const { session } = app;
-  app.ui.indicator.value = false;
-  for (const rec of reply.records) {
+  handleResult(app, reply, {
+    errorLine: app.ui.changePwd.error,
+    hideIndicator: 'onReply',
     // Even a refusal may carry a new credential; it is kept in memory only.
-    const credential = wire(rec.session);
-    if (credential !== undefined) session.pwd = credential;
-    if (isOne(rec.status)) {
+    each: (rec) => {
+      const credential = wire(rec.session);
+      if (credential !== undefined) session.pwd = credential;
+    },
+    done: () => {
       session.changepwd = 0;
       app.store.set('pwd', storedText(session.pwd));
       afterSignIn(app);
-    } else {
-      app.ui.changePwd.error.value = errorText(text(rec.error));
-    }
-  }
+    },
+  });
 }
 
 /**

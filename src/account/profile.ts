@@ -1,12 +1,10 @@
 import type { App } from '../core/app';
 import { switchScreen } from '../core/navigation';
-import { fillProfileCard } from './profileCard';
+import { text } from '../core/values';
 
-/**
- * The profile editor. For now it only names the member; the screen reads the card's model,
- * which is filled from the same session state.
- */
+/** The profile editor, headed by the member's name as the session state holds it. */
 export function showProfile(app: App): void {
-  fillProfileCard(app);
+  const { session } = app;
+  app.ui.profile.fullName.value = `${text(session.name)} ${text(session.surname)}`;
   switchScreen(app, 'profile');
 }

@@ -22,7 +22,7 @@ describe('profile card', () => {
       photo,
     });
     showProfileHome(app);
-    const card = app.ui.profileCard;
+    const card = app.ui.profileHome;
     expect(app.ui.screen.value).toBe('profileHome');
     expect(card.photoUrl.value).toBe(url);
     expect(card.fullName.value).toBe('Mario Rossi');

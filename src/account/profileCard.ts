@@ -12,7 +12,7 @@ export function memberPhotoUrl(app: App): string {
 /** The card shows the session state of the moment it opens; nothing is fetched. */
 export function fillProfileCard(app: App): void {
   const { session } = app;
-  const card = app.ui.profileCard;
+  const card = app.ui.profileHome;
   card.fullName.value = `${text(session.name)} ${text(session.surname)}`;
   card.email.value = text(session.email);
   card.telephone.value = text(session.telephone);

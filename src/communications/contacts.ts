@@ -1,7 +1,7 @@
 import type { App } from '../core/app';
 import { showContacts } from '../core/navigation';
 
-/** The member directory. The list is drawn by a later step of the build. */
+/** The member directory: opens its screen. */
 export function getContacts(app: App): void {
   showContacts(app);
 }

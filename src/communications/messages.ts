@@ -1,7 +1,7 @@
 import type { App } from '../core/app';
 import { showMessages, showMsg } from '../core/navigation';
 
-/** All communications. The list is drawn by a later step of the build. */
+/** All communications: opens their screen. */
 export function getMessages(app: App): void {
   showMessages(app);
 }

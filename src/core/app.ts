@@ -1,4 +1,5 @@
 import type { Clock, Ports } from '../platform/ports';
+import { SCREEN_TABLE, type ScreenIndex } from '../ui/screens';
 import type { Config } from './config';
 import { initialSession, type Session } from './session';
 import { SettingsStore } from './store';
@@ -9,6 +10,8 @@ export interface App {
   session: Session;
   store: SettingsStore;
   ui: UiModel;
+  /** The screen table: each screen's view, scroll rule and swipe target. */
+  screens: ScreenIndex;
   ports: Ports;
   config: Config;
   clock: Clock;
@@ -28,7 +31,8 @@ export function createApp(ports: Ports, config: Config): App {
   return {
     session: initialSession(),
     store: new SettingsStore(ports.store, ports.secret, ports.log),
-    ui: createUiModel(),
+    ui: createUiModel(SCREEN_TABLE),
+    screens: SCREEN_TABLE,
     ports,
     config,
     clock: ports.clock,

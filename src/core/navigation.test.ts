@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { testApp } from '../test/harness';
+import { SCREEN_NAMES } from '../ui/screens';
 import { backButtonPressed, showMenu, showMsg, swipeRight, switchScreen } from './navigation';
-import { SCREENS, type ScreenName } from './ui';
+import type { ScreenName } from './ui';
 
 function signedIn(over: { userid?: unknown; firstaccess?: unknown; changepwd?: unknown } = {}) {
   const app = testApp();
@@ -29,7 +30,7 @@ describe('screen switch', () => {
 
   it('scrolls to the top exactly the screens whose rule says so', () => {
     const app = signedIn();
-    const scrolled = SCREENS.filter((s) => {
+    const scrolled = SCREEN_NAMES.filter((s) => {
       const before = app.ui.scrollTop[s].value;
       switchScreen(app, s);
       return app.ui.scrollTop[s].value !== before;

@@ -1,6 +1,6 @@
 import { batch } from '@preact/signals';
 import type { App } from './app';
-import { type MsgBlock, SCROLLS_TO_TOP, type ScreenName } from './ui';
+import type { MsgBlock, ScreenName } from './ui';
 import { isOne, isZero } from './values';
 
 /**
@@ -9,12 +9,15 @@ import { isOne, isZero } from './values';
  * the top where that is its rule, and slide the menu up. What a particular switch does
  * beforehand (fill a form, arm a button) is done by its `show…` operation before calling this.
  */
+const scrollsToTop = (app: App, screen: ScreenName): boolean =>
+  app.screens[screen].scrollsToTop === true;
+
 export function switchScreen(app: App, screen: ScreenName): void {
   const ui = app.ui;
   batch(() => {
     if (screen !== 'reloadSession') ui.indicator.value = false;
     ui.screen.value = screen;
-    if (SCROLLS_TO_TOP.has(screen)) ui.scrollTop[screen].value++;
+    if (scrollsToTop(app, screen)) ui.scrollTop[screen].value++;
     ui.menuOpen.value = false;
   });
 }
@@ -26,11 +29,8 @@ export const showChangePwd = (app: App) => switchScreen(app, 'changePwd');
 export const showHome = (app: App) => switchScreen(app, 'home');
 export const showCalendar = (app: App) => switchScreen(app, 'calendar');
 export const showTransport = (app: App) => switchScreen(app, 'transport');
-export const showAdd = (app: App) => switchScreen(app, 'add');
-export const showTransportAdd = (app: App) => switchScreen(app, 'transportAdd');
 export const showMessages = (app: App) => switchScreen(app, 'messages');
 export const showContacts = (app: App) => switchScreen(app, 'contacts');
-export const showContact = (app: App) => switchScreen(app, 'contact');
 export const showChecklistListPage = (app: App) => switchScreen(app, 'checklistList');
 export const showStatisticsPage = (app: App) => switchScreen(app, 'statistics');
 
@@ -51,10 +51,6 @@ export function showMenu(app: App): void {
   app.ui.menuOpen.value = !app.ui.menuOpen.value;
 }
 
-export function hideMenu(app: App): void {
-  app.ui.menuOpen.value = false;
-}
-
 export function backButtonPressed(app: App): void {
   const screen = app.ui.screen.value;
   if (screen === 'home' || screen === 'login') {
@@ -65,19 +61,13 @@ export function backButtonPressed(app: App): void {
   else showHome(app);
 }
 
-/** Where a swipe to the right leads from each screen that has one. */
-export const SWIPE_RIGHT: Partial<Record<ScreenName, ScreenName>> = {
-  calendar: 'home',
-  transport: 'home',
-  messages: 'home',
-  contacts: 'home',
-  profileHome: 'home',
-  info: 'home',
-  checklistList: 'home',
-  contact: 'contacts',
-};
+/** Where a swipe to the right leads from a screen; undefined where it leads nowhere. */
+export function swipeTarget(app: App, screen: ScreenName): ScreenName | undefined {
+  const swipe = app.screens[screen].swipe;
+  return swipe === 'own' ? undefined : swipe;
+}
 
 export function swipeRight(app: App): void {
-  const target = SWIPE_RIGHT[app.ui.screen.value];
+  const target = swipeTarget(app, app.ui.screen.value);
   if (target) switchScreen(app, target);
 }

@@ -1,8 +1,8 @@
 import { useMemo } from 'preact/hooks';
 import type { App } from '../core/app';
-import type { Slide } from '../core/ui';
 import { SLIDE_URLS } from '../ui/assets';
 import { swipeHandlers } from '../ui/gestures';
+import type { Slide } from './infoModels';
 import { hoCapito, novitaContinua, novitaSwipe } from './novita';
 import './info.css';
 

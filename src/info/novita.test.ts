@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Slide } from '../core/ui';
 import { getLastUpdate } from '../startup/refresh';
 import { testApp } from '../test/harness';
+import type { Slide } from './infoModels';
 import { hoCapito, novitaContinua, novitaSwipe, showNovita } from './novita';
 
 vi.mock('../startup/refresh', () => ({ getLastUpdate: vi.fn() }));

@@ -1,7 +1,7 @@
 import type { App } from '../core/app';
 import { showLoadingPage, switchScreen } from '../core/navigation';
-import type { Slide } from '../core/ui';
 import { getLastUpdate } from '../startup/refresh';
+import type { Slide } from './infoModels';
 
 /**
  * The what's-new slides, shown while the first-access flag is 0. The screen always opens on

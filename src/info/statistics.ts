@@ -1,7 +1,7 @@
 import type { App } from '../core/app';
 import { showStatisticsPage } from '../core/navigation';
 
-/** The hours statistics. The chart is drawn by a later step of the build. */
+/** The hours statistics: opens their screen. */
 export function getStatistics(app: App): void {
   showStatisticsPage(app);
 }

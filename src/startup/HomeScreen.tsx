@@ -1,10 +1,9 @@
 import type { App } from '../core/app';
-import type { GroupRow, OfflineNotice, QuickLink } from '../core/ui';
-import { sameId } from '../core/values';
 import { ServiceIcon, UiIcon } from '../ui/icons';
 import { Button, ScreenBody } from '../ui/widgets';
 import { openQuickLink } from './catalogue';
 import { changeAssociation, toggleAssociations } from './groups';
+import type { GroupRow, OfflineNotice, QuickLink } from './homeModel';
 import { getLastUpdate } from './refresh';
 import './startup.css';
 
@@ -33,8 +32,7 @@ function AssociationPicker({ app }: { app: App }) {
       {open && (
         <ul class="home-assoc-list" data-testid="assoc-list">
           {home.groups.value.map((row: GroupRow) => {
-            // The list is drawn anew after each switch, when the current id is already set.
-            const current = sameId(row.id, app.session.groupid);
+            const current = row.current;
             return (
               <li key={row.id}>
                 <button

@@ -3,10 +3,10 @@ import { getMessage } from '../communications/messages';
 import type { App } from '../core/app';
 import { showHome } from '../core/navigation';
 import { type Received, type ReplyTo, send } from '../core/service';
-import type { OfflineNotice, QuickLink } from '../core/ui';
 import { isOne, isZero, text, wire } from '../core/values';
 import { getTimetable } from '../rosters/timetable';
 import { getMyTurni } from './dashboard';
+import type { OfflineNotice, QuickLink } from './homeModel';
 import { type CachedService, cachedServices, replaceCachedServices } from './serviceCache';
 
 export const ACCENT = '#e7511e';

@@ -3,9 +3,9 @@ import { showProfile } from '../account/profile';
 import type { App } from '../core/app';
 import { showLogin, showMsg } from '../core/navigation';
 import type { Rec, Received, ReplyTo } from '../core/service';
-import type { GroupRow } from '../core/ui';
 import { isOne, isZero, sameId, storedText, text } from '../core/values';
 import { GetServices, GetServicesOffline } from './catalogue';
+import type { GroupRow } from './homeModel';
 
 /** One association as the "groups" entry keeps it: every member as text, in this order. */
 interface StoredGroup {
@@ -55,6 +55,7 @@ export function readGroups(app: App): GroupRow[] {
       permission: text(g.permission),
       logo: text(g.logo),
       matricola: text(g.association),
+      current: false,
     }));
 }
 
@@ -104,7 +105,8 @@ export function loadUserGroups(app: App): void {
       makeCurrent(app, row);
     }
   }
-  ui.home.groups.value = rows;
+  // Marked once the loop has settled the current id, so exactly one row carries the mark.
+  ui.home.groups.value = rows.map((row) => ({ ...row, current: sameId(row.id, session.groupid) }));
   ui.home.toggleVisible.value = rows.length !== 1;
   if (rows.length === 0) showLogin(app);
   else if (isOne(session.firstlogin)) showProfile(app);

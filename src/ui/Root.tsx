@@ -3,23 +3,19 @@ import { memo } from 'preact/compat';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { App } from '../core/app';
 import { swipeRight } from '../core/navigation';
-import { SCREENS, type ScreenName } from '../core/ui';
+import type { ScreenName } from '../core/ui';
 import { swipeHandlers } from './gestures';
 import { Header } from './Header';
 import { Menu } from './Menu';
-import { SCREEN_VIEWS } from './screens';
+import { SCREEN_NAMES, SCREEN_TABLE } from './screens';
 import './theme.css';
 
 type View = FunctionComponent<{ app: App }>;
 
 // A screen switch redraws the containers only: each view redraws from its own signals.
-const VIEWS = Object.fromEntries(SCREENS.map((name) => [name, memo(SCREEN_VIEWS[name])])) as Record<
-  ScreenName,
-  View
->;
-
-/** Screens whose swipes are handled by their own view. */
-const OWN_SWIPES: ReadonlySet<ScreenName> = new Set<ScreenName>(['novita']);
+const VIEWS = Object.fromEntries(
+  SCREEN_NAMES.map((name) => [name, memo(SCREEN_TABLE[name].view)]),
+) as Record<ScreenName, View>;
 
 function ScreenContainer({ app, name }: { app: App; name: ScreenName }) {
   const ref = useRef<HTMLElement>(null);
@@ -31,7 +27,7 @@ function ScreenContainer({ app, name }: { app: App; name: ScreenName }) {
   }, [scrollRequest]);
   const swipes = useMemo(
     () =>
-      OWN_SWIPES.has(name)
+      app.screens[name].swipe === 'own'
         ? {}
         : swipeHandlers((dir) => {
             if (dir === 'right') swipeRight(app);
@@ -53,7 +49,7 @@ export function Root({ app }: { app: App }) {
       <Header app={app} />
       <Menu app={app} />
       <main class="screens">
-        {SCREENS.map((name) => (
+        {SCREEN_NAMES.map((name) => (
           <ScreenContainer key={name} app={app} name={name} />
         ))}
       </main>

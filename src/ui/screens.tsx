@@ -1,47 +1,88 @@
 import type { FunctionComponent } from 'preact';
+import {
+  changePwdModel,
+  loginModel,
+  passwordModel,
+  profileCardModel,
+  profileModel,
+} from '../account/accountModels';
 import { ChangePwdScreen } from '../account/ChangePwdScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { PasswordScreen } from '../account/PasswordScreen';
 import { ProfileCardScreen } from '../account/ProfileCardScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import type { App } from '../core/app';
-import type { ScreenName } from '../core/ui';
+import { msgModel } from '../core/ui';
 import { InfoScreen } from '../info/InfoScreen';
+import { infoModel, novitaModel } from '../info/infoModels';
 import { NovitaScreen } from '../info/NovitaScreen';
 import { HomeScreen } from '../startup/HomeScreen';
+import { homeModel, loadingModel } from '../startup/homeModel';
 import { LoadingScreen } from '../startup/LoadingScreen';
 import { ReloadScreen } from '../startup/ReloadScreen';
 import { MessageScreen } from './MessageScreen';
 
 /**
- * The view of each screen. The root view mounts all of them and shows exactly the one that
- * the UI model names, so a screen shown again keeps its scroll position and content.
- * Screens whose content comes with a later step of the build draw an empty body.
+ * Every screen of the client, once: its view, the factory of its model, whether it scrolls
+ * back to the top when shown, and where a swipe to the right leads. The UI model and the
+ * screen names are derived from this table, so a new screen is its feature's files and one
+ * line here.
+ *
+ * The root view mounts every view and shows exactly the one that the UI model names, so a
+ * screen shown again keeps its scroll position and content.
  */
 export type ScreenView = FunctionComponent<{ app: App }>;
 
-const Empty: ScreenView = () => <div class="screen-body" />;
+export interface ScreenEntry<Name extends string> {
+  readonly view: ScreenView;
+  readonly model: () => unknown;
+  readonly scrollsToTop?: boolean;
+  /** Where a swipe to the right leads; `own` when the view handles its swipes itself. */
+  readonly swipe?: Name | 'own';
+}
 
-export const SCREEN_VIEWS: Record<ScreenName, ScreenView> = {
-  loading: LoadingScreen,
-  reloadSession: ReloadScreen,
-  login: LoginScreen,
-  password: PasswordScreen,
-  changePwd: ChangePwdScreen,
-  novita: NovitaScreen,
-  home: HomeScreen,
-  msg: MessageScreen,
-  profileHome: ProfileCardScreen,
-  profile: ProfileScreen,
-  calendar: Empty,
-  transport: Empty,
-  add: Empty,
-  transportAdd: Empty,
-  messages: Empty,
-  contacts: Empty,
-  contact: Empty,
-  checklistList: Empty,
-  checklist: Empty,
-  statistics: Empty,
-  info: InfoScreen,
-};
+const screenTable = <
+  const T extends { readonly [N in keyof T & string]: ScreenEntry<keyof T & string> },
+>(
+  table: T,
+) => table;
+
+/** A screen that shows nothing of its own yet. */
+const Empty: ScreenView = () => <div class="screen-body" />;
+const noModel = () => ({});
+
+export const SCREEN_TABLE = screenTable({
+  loading: { view: LoadingScreen, model: loadingModel },
+  reloadSession: { view: ReloadScreen, model: noModel },
+  login: { view: LoginScreen, model: loginModel },
+  password: { view: PasswordScreen, model: passwordModel },
+  changePwd: { view: ChangePwdScreen, model: changePwdModel },
+  novita: { view: NovitaScreen, model: novitaModel, swipe: 'own' },
+  home: { view: HomeScreen, model: homeModel, scrollsToTop: true },
+  msg: { view: MessageScreen, model: msgModel },
+  profileHome: { view: ProfileCardScreen, model: profileCardModel, swipe: 'home' },
+  profile: { view: ProfileScreen, model: profileModel, scrollsToTop: true },
+  calendar: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
+  transport: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
+  add: { view: Empty, model: noModel },
+  transportAdd: { view: Empty, model: noModel },
+  messages: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
+  contacts: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
+  contact: { view: Empty, model: noModel, swipe: 'contacts' },
+  checklistList: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
+  checklist: { view: Empty, model: noModel, scrollsToTop: true },
+  statistics: { view: Empty, model: noModel, scrollsToTop: true },
+  info: { view: InfoScreen, model: infoModel, swipe: 'home' },
+});
+
+export type ScreenTable = typeof SCREEN_TABLE;
+export type ScreenName = keyof ScreenTable;
+
+/** The model of each screen, under the screen's name. */
+export type ScreenModels = { [N in ScreenName]: ReturnType<ScreenTable[N]['model']> };
+
+/** The screens in the order the root view mounts them. */
+export const SCREEN_NAMES = Object.keys(SCREEN_TABLE) as ScreenName[];
+
+/** The table as the shell reads it: every entry with the same optional members. */
+export type ScreenIndex = { readonly [N in ScreenName]: ScreenEntry<ScreenName> };
