@@ -16,6 +16,8 @@
  */
 
 import type {
+  CandidateRecord,
+  ChecklistSummaryRecord,
   GroupRecord,
   LoginRecord,
   ResultRecord,
@@ -147,27 +149,27 @@ export const CALLS = {
       'qualifications',
     ],
     'shown',
-    rec<Untyped>(),
+    rec<ResultRecord>(),
   ),
   // The indicator is shown when the photo is picked, before the upload starts.
   UploadPhoto2023: call(
     'UploadPhoto2023',
     ['token', 'userid', 'photostream'],
     'unchanged',
-    rec<Untyped>(),
+    rec<ResultRecord>(),
   ),
   GetUsers2025_booking: call(
     'GetUsers2025',
     ['token', 'groupid', 'userid', 'person', 'type'],
     'shown',
-    rec<Untyped>(),
+    rec<CandidateRecord>(),
     'openTurno_callBack - ',
   ),
   GetUsers2025_roles: call(
     'GetUsers2025',
     ['token', 'groupid', 'userid', 'person', 'type'],
     'shown',
-    rec<Untyped>(),
+    rec<CandidateRecord>(),
   ),
   InsertUpdateTurni2023: call(
     'InsertUpdateTurni2023',
@@ -188,13 +190,13 @@ export const CALLS = {
       'notes',
     ],
     'shown',
-    rec<Untyped>(),
+    rec<ResultRecord>(),
   ),
   DeleteTurni2023: call(
     'DeleteTurni2023',
     ['token', 'id', 'groupid', 'insertuserid'],
     'shown',
-    rec<Untyped>(),
+    rec<ResultRecord>(),
   ),
   GetTransportDetails2025: call(
     'GetTransportDetails2025',
@@ -218,26 +220,26 @@ export const CALLS = {
       'isdelete',
     ],
     'shown',
-    rec<Untyped>(),
+    rec<ResultRecord>(),
   ),
   SaveActivity2023: call(
     'SaveActivity2023',
     ['token', 'groupid', 'userid', 'id', 'isdelete'],
     'shown',
-    rec<Untyped>(),
+    rec<ResultRecord>(),
   ),
   GetChecklistsByRole2025_today: call(
     'GetChecklistsByRole2025',
     ['token', 'groupid', 'userid', 'allchecklists'],
     'shown',
-    rec<Untyped>(),
+    rec<ChecklistSummaryRecord>(),
     'getChecklists_callBack - ',
   ),
   GetChecklistsByRole2025_all: call(
     'GetChecklistsByRole2025',
     ['token', 'groupid', 'userid', 'allchecklists'],
     'shown',
-    rec<Untyped>(),
+    rec<ChecklistSummaryRecord>(),
     'getChecklistlists_callBack - ',
   ),
   GetChecklist2025: call(
@@ -252,7 +254,7 @@ export const CALLS = {
     'SaveChecklist2023',
     ['token', 'groupid', 'userid', 'checklistid', 'items', 'notes', 'handover'],
     'unchanged',
-    rec<Untyped>(),
+    rec<ResultRecord>(),
   ),
   GetMessages2025_all: call(
     'GetMessages2025',

@@ -55,6 +55,20 @@ export interface ServiceRecord {
   timetable?: unknown;
 }
 
+/** One user who may take a shift position or a transport or event role, in reply order. */
+export interface CandidateRecord {
+  userid?: Text;
+  name?: string;
+  surname?: string;
+}
+
+/** One checklist available to the member: the list screen and the home box. */
+export interface ChecklistSummaryRecord {
+  id?: Text;
+  name?: string;
+  date?: string;
+}
+
 /**
  * Placeholder of a method whose reply members are not yet declared: any member reads as
  * `unknown`. Give the method its own record type before its handler reads a member.

@@ -5,3 +5,8 @@ import { showChecklistListPage } from '../core/navigation';
 export function getChecklistlists(app: App): void {
   showChecklistListPage(app);
 }
+
+/** Opens one checklist's form. The form is not built yet: nothing is sent. */
+export function getChecklist(_app: App, _checklistid: unknown): void {
+  return;
+}
