@@ -15,6 +15,7 @@
  * the use after an underscore (`GetUsers2025_booking`).
  */
 
+import type { TransportDetailsRecord } from './listRecords';
 import type {
   CandidateRecord,
   ChecklistSummaryRecord,
@@ -202,7 +203,7 @@ export const CALLS = {
     'GetTransportDetails2025',
     ['token', 'groupid', 'userid', 'id'],
     'shown',
-    rec<Untyped>(),
+    rec<TransportDetailsRecord>(),
   ),
   SaveTransport2024: call(
     'SaveTransport2024',
@@ -308,9 +309,12 @@ export type MethodReply<M extends MethodName> = {
 /** A value as it travels: texts and numbers as the service or the store gave them. */
 export type Wire = string | number | boolean;
 
-/** Request members of a call, without the token, which the caller adds from the session. */
+/**
+ * Request members of a call, without the token, which the caller adds from the session.
+ * `undefined` leaves a member out; `null` sends JSON null.
+ */
 export type Params<C extends CallName> = {
-  [K in Exclude<(typeof CALLS)[C]['fields'][number], 'token'>]: Wire | undefined;
+  [K in Exclude<(typeof CALLS)[C]['fields'][number], 'token'>]: Wire | null | undefined;
 };
 
 /** Every method name the service must answer, each listed once. */

@@ -29,14 +29,17 @@ export type ReplyTo<C extends CallName> = Reply<ReplyOf<C>>;
 
 export const servicePath = (method: string) => `/ws/ws_users.asmx/${method}`;
 
-/** The JSON body: the call's fields in the index's order, absent values left out. */
+/**
+ * The JSON body: the call's fields in the index's order, absent values left out. A null is a
+ * value of its own ("nobody selected") and goes out as JSON null.
+ */
 export function requestBody<C extends CallName>(app: App, name: C, params: Params<C>): string {
   const call: CallSpec = CALLS[name];
   const values = params as Record<string, unknown>;
   const body: Record<string, unknown> = {};
   for (const field of call.fields) {
     const v = field === 'token' ? app.session.token : values[field];
-    if (v !== undefined && v !== null) body[field] = v;
+    if (v !== undefined) body[field] = v;
   }
   return JSON.stringify(body);
 }

@@ -1,12 +1,17 @@
 import type { App } from '../core/app';
-import { showCalendar, showTransport } from '../core/navigation';
+import { showCalendar } from '../core/navigation';
 import { text } from '../core/values';
+import { readCachedService } from '../startup/serviceCache';
+import { drawActivities } from './activities';
+import { drawEvents, drawTransports } from './transports';
 
-/** Service types drawn as lists of entries; every other type is a shift grid. */
-const LIST_TYPES = new Set(['3', '5', '6']);
-
-/** Opens a service by its type: the list screen or the shift grid, both empty for now. */
-export function getTimetable(app: App, _serviceId: unknown, serviceType: unknown): void {
-  if (LIST_TYPES.has(text(serviceType))) showTransport(app);
+/** Opens a service from its cache entry by its type: a list screen or the shift grid. */
+export function getTimetable(app: App, serviceId: unknown, serviceType: unknown): void {
+  const service = readCachedService(app, serviceId);
+  if (!service) return;
+  const type = text(serviceType);
+  if (type === '3') drawTransports(app, service);
+  else if (type === '5') drawEvents(app, service);
+  else if (type === '6') drawActivities(app, service);
   else showCalendar(app);
 }

@@ -16,6 +16,9 @@ import { msgModel } from '../core/ui';
 import { InfoScreen } from '../info/InfoScreen';
 import { infoModel, novitaModel } from '../info/infoModels';
 import { NovitaScreen } from '../info/NovitaScreen';
+import { transportAddModel, transportModel } from '../rosters/listModel';
+import { TransportAddScreen } from '../rosters/TransportAddScreen';
+import { TransportScreen } from '../rosters/TransportScreen';
 import { HomeScreen } from '../startup/HomeScreen';
 import { homeModel, loadingModel } from '../startup/homeModel';
 import { LoadingScreen } from '../startup/LoadingScreen';
@@ -63,9 +66,9 @@ export const SCREEN_TABLE = screenTable({
   profileHome: { view: ProfileCardScreen, model: profileCardModel, swipe: 'home' },
   profile: { view: ProfileScreen, model: profileModel, scrollsToTop: true },
   calendar: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
-  transport: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
+  transport: { view: TransportScreen, model: transportModel, scrollsToTop: true, swipe: 'home' },
   add: { view: Empty, model: noModel },
-  transportAdd: { view: Empty, model: noModel },
+  transportAdd: { view: TransportAddScreen, model: transportAddModel },
   messages: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
   contacts: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
   contact: { view: Empty, model: noModel, swipe: 'contacts' },
