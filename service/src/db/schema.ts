@@ -304,6 +304,14 @@ CREATE TABLE IF NOT EXISTS hours (
   hours REAL NOT NULL,
   PRIMARY KEY (group_id, member_id, year, month)
 );
+
+-- transports, events and activities: the catalogue reads a service's window by day, the
+-- roles and participants by their entry, and the member's own duties by member
+CREATE INDEX IF NOT EXISTS transports_service_day ON transports (service_id, day);
+CREATE INDEX IF NOT EXISTS transport_roles_transport ON transport_roles (transport_id, sort);
+CREATE INDEX IF NOT EXISTS transport_roles_member ON transport_roles (member_id);
+CREATE INDEX IF NOT EXISTS activities_service_day ON activities (service_id, day);
+CREATE INDEX IF NOT EXISTS activity_participants_member ON activity_participants (member_id);
 `;
 
 /** Every table, children first, so that wiping in this order respects the references. */

@@ -3,8 +3,11 @@ import { checkTokenActive } from './checkTokenActive';
 import { createToken } from './createToken';
 import { getGroups } from './getGroups';
 import { getServicesByUser } from './getServicesByUser';
+import { getTransportDetails } from './getTransportDetails';
 import { loginUser } from './loginUser';
 import { recuperaPassword } from './recuperaPassword';
+import { saveActivity } from './saveActivity';
+import { saveTransport } from './saveTransport';
 import type { AnyMethod } from './types';
 import { updateUserNotificationID } from './updateUserNotificationID';
 
@@ -18,4 +21,7 @@ export const METHODS: readonly AnyMethod[] = [
   loginUser,
   recuperaPassword,
   changePassword,
+  getTransportDetails,
+  saveTransport,
+  saveActivity,
 ];
