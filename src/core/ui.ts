@@ -77,6 +77,8 @@ export interface GroupRow {
   permission: string;
   logo: string;
   matricola: string;
+  /** The association that is current, marked in the picker's list. */
+  current: boolean;
 }
 
 export interface QuickLink {

@@ -54,6 +54,7 @@ export function readGroups(app: App): GroupRow[] {
       permission: text(g.permission),
       logo: text(g.logo),
       matricola: text(g.association),
+      current: false,
     }));
 }
 
@@ -103,7 +104,7 @@ export function loadUserGroups(app: App): void {
       makeCurrent(app, row);
     }
   }
-  ui.home.groups.value = rows;
+  ui.home.groups.value = rows.map((row) => ({ ...row, current: sameId(row.id, session.groupid) }));
   ui.home.toggleVisible.value = rows.length !== 1;
   if (rows.length === 0) showLogin(app);
   else if (isOne(session.firstlogin)) showProfile(app);
