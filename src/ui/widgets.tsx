@@ -1,5 +1,6 @@
 import type { Signal } from '@preact/signals';
 import type { ComponentChildren, JSX } from 'preact';
+import { classes } from './classes';
 
 /**
  * Shared widgets. Every form screen is built from these, so the look lives in one place
@@ -103,8 +104,6 @@ export function ScreenBody({
   return <div class={`screen-body ${cls ?? ''}`}>{children}</div>;
 }
 
-const join = (base: string, extra: string | undefined) => (extra ? `${base} ${extra}` : base);
-
 /**
  * A white card with rounded corners and a soft shadow, as tall as its content. As a form it
  * never submits: the screens send through their own buttons and the Enter key.
@@ -122,13 +121,13 @@ export function Card({
 }) {
   if (form) {
     return (
-      <form class={join('card', cls)} data-testid={testId} onSubmit={(e) => e.preventDefault()}>
+      <form class={classes('card', cls)} data-testid={testId} onSubmit={(e) => e.preventDefault()}>
         {children}
       </form>
     );
   }
   return (
-    <section class={join('card', cls)} data-testid={testId}>
+    <section class={classes('card', cls)} data-testid={testId}>
       {children}
     </section>
   );
@@ -148,7 +147,7 @@ export function Heading({
 }) {
   const Tag = `h${level}` as 'h1' | 'h2' | 'h3' | 'h4';
   return (
-    <Tag class={join('heading', cls)} data-testid={testId}>
+    <Tag class={classes('heading', cls)} data-testid={testId}>
       {children}
     </Tag>
   );
@@ -173,7 +172,7 @@ export function Picture({
 }) {
   return (
     <img
-      class={join('picture', cls)}
+      class={classes('picture', cls)}
       src={src || fallback}
       alt={alt}
       data-testid={testId}
