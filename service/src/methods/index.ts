@@ -3,6 +3,7 @@ import { checkTokenActive } from './checkTokenActive';
 import { createToken } from './createToken';
 import { getGroups } from './getGroups';
 import { getServicesByUser } from './getServicesByUser';
+import { getUsers } from './getUsers';
 import { loginUser } from './loginUser';
 import { recuperaPassword } from './recuperaPassword';
 import type { AnyMethod } from './types';
@@ -18,4 +19,5 @@ export const METHODS: readonly AnyMethod[] = [
   loginUser,
   recuperaPassword,
   changePassword,
+  getUsers,
 ];
