@@ -1,9 +1,12 @@
 import { changePassword } from './changePassword';
 import { checkTokenActive } from './checkTokenActive';
 import { createToken } from './createToken';
+import { deleteTurni } from './deleteTurni';
 import { getGroups } from './getGroups';
 import { getServicesByUser } from './getServicesByUser';
 import { getTransportDetails } from './getTransportDetails';
+import { getUsers } from './getUsers';
+import { insertUpdateTurni } from './insertUpdateTurni';
 import { loginUser } from './loginUser';
 import { recuperaPassword } from './recuperaPassword';
 import { saveActivity } from './saveActivity';
@@ -24,4 +27,7 @@ export const METHODS: readonly AnyMethod[] = [
   getTransportDetails,
   saveTransport,
   saveActivity,
+  getUsers,
+  insertUpdateTurni,
+  deleteTurni,
 ];
