@@ -197,9 +197,12 @@ describe('SaveActivity2023', () => {
     expect(await join(svc, anna, drill, 1)).toEqual(
       refused('Non è possibile ritirarsi da questa attività.'),
     );
-    // a manager may withdraw; then one place is free again
+    // a manager may withdraw; of two members asking for the one free place, one gets it
     expect(await join(svc, mario, drill, 1)).toEqual(ok);
-    expect(await join(svc, giulia, drill)).toEqual(ok);
+    const replies = await Promise.all([join(svc, giulia, drill), join(svc, anna, drill)]);
+    expect(replies.map((r) => r[0]?.status).sort()).toEqual(['0', '1']);
+    const after = await named(svc, giulia, 'Esercitazione maxiemergenza');
+    expect((after.roles as Rec[]).length).toBe(3);
   });
 });
 
