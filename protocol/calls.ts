@@ -311,7 +311,7 @@ export type Wire = string | number | boolean;
 
 /**
  * Request members of a call, without the token, which the caller adds from the session.
- * `undefined` leaves a member out; `null` sends JSON null.
+ * An absent (undefined) member is left out of the body; null travels as JSON null.
  */
 export type Params<C extends CallName> = {
   [K in Exclude<(typeof CALLS)[C]['fields'][number], 'token'>]: Wire | null | undefined;

@@ -29,10 +29,7 @@ export type ReplyTo<C extends CallName> = Reply<ReplyOf<C>>;
 
 export const servicePath = (method: string) => `/ws/ws_users.asmx/${method}`;
 
-/**
- * The JSON body: the call's fields in the index's order, absent values left out. A null is a
- * value of its own ("nobody selected") and goes out as JSON null.
- */
+/** The JSON body: the call's fields in the index's order, absent values left out. */
 export function requestBody<C extends CallName>(app: App, name: C, params: Params<C>): string {
   const call: CallSpec = CALLS[name];
   const values = params as Record<string, unknown>;
