@@ -1,10 +1,13 @@
 import { changePassword } from './changePassword';
 import { checkTokenActive } from './checkTokenActive';
 import { createToken } from './createToken';
+import { getChecklist } from './getChecklist';
+import { getChecklistsByRole } from './getChecklistsByRole';
 import { getGroups } from './getGroups';
 import { getServicesByUser } from './getServicesByUser';
 import { loginUser } from './loginUser';
 import { recuperaPassword } from './recuperaPassword';
+import { saveChecklist } from './saveChecklist';
 import type { AnyMethod } from './types';
 import { updateUserNotificationID } from './updateUserNotificationID';
 
@@ -18,4 +21,7 @@ export const METHODS: readonly AnyMethod[] = [
   loginUser,
   recuperaPassword,
   changePassword,
+  getChecklistsByRole,
+  getChecklist,
+  saveChecklist,
 ];
