@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MemoryBackend, MemorySecret } from '../platform/fake';
-import { settle, testApp } from '../test/harness';
+import { testApp } from '../test/harness';
 import { expiredSessionReset, loadSettings, signOutReset } from './settings';
 import { isZero } from './values';
 
@@ -154,17 +154,32 @@ describe('resets', () => {
 });
 
 describe('store', () => {
-  it('makes a write visible at once and reaches the backend in call order', async () => {
+  it('makes a write visible at once and hands each run to the backend as one batch, in order', async () => {
     const app = testApp();
     await app.store.open();
     app.store.set('a', '1');
-    app.store.set('a', '2');
+    app.store.set('b', '1');
     app.store.remove('a');
     app.store.set('a', '3');
     expect(app.store.get('a')).toBe('3');
-    await settle();
+    const first = app.store.flush();
+    app.store.set('c', '1'); // still the same run, so still the same batch
+    await first;
+    app.store.set('x', '1');
+    app.store.clear(); // wipes what the run wrote before it
+    app.store.set('b', '2');
     await app.store.flush();
-    expect(app.ports.store.data.get('a')).toBe('3');
+    expect(app.ports.store.batches).toEqual([
+      [
+        { kind: 'set', key: 'a', value: '1' },
+        { kind: 'set', key: 'b', value: '1' },
+        { kind: 'remove', key: 'a' },
+        { kind: 'set', key: 'a', value: '3' },
+        { kind: 'set', key: 'c', value: '1' },
+      ],
+      [{ kind: 'clear' }, { kind: 'set', key: 'b', value: '2' }],
+    ]);
+    expect(Object.fromEntries(app.ports.store.data)).toEqual({ b: '2' });
   });
 
   it('enumerates keys newest first; a rewrite keeps the key in its place', async () => {
@@ -175,13 +190,54 @@ describe('store', () => {
     expect(app.store.keys()).toEqual(['k3', 'k2', 'k1']);
   });
 
-  it('a failing backend write is logged and the in-memory copy stays', async () => {
+  it('stores a new credential only after its batch, and drops the old one before a clear', async () => {
     const app = testApp();
     await app.store.open();
-    app.ports.store.put = () => Promise.reject(new Error('quota'));
+    const events: string[] = [];
+    const { store, secret } = app.ports;
+    const commit = store.commit.bind(store);
+    store.commit = async (ops) => {
+      await commit(ops);
+      events.push(`commit ${ops.map((o) => o.kind).join(',')}`);
+    };
+    secret.set = async (v) => {
+      secret.value = v;
+      events.push('secret set');
+    };
+    secret.remove = async () => {
+      secret.value = undefined;
+      events.push('secret remove');
+    };
+
+    app.store.set('userid', '7');
+    app.store.set('pwd', 'cred-1');
+    await app.store.flush();
+    app.store.clear();
+    app.store.set('userid', '0');
+    await app.store.flush();
+    expect(events).toEqual(['commit set', 'secret set', 'secret remove', 'commit clear,set']);
+    expect([...store.data.keys()]).toEqual(['userid']);
+
+    // An app killed before the batch lands keeps no credential for an account it never stored.
+    store.writesBeforeKill = 0;
+    app.store.set('userid', '9');
+    app.store.set('pwd', 'cred-9');
+    await app.store.flush();
+    expect(secret.value).toBeUndefined();
+    expect(store.data.get('userid')).toBe('0');
+  });
+
+  it('a failed batch is logged, the in-memory copy stays and later batches still go', async () => {
+    const app = testApp();
+    await app.store.open();
+    app.ports.store.writesBeforeKill = 0;
     app.store.set('big', 'x');
     await app.store.flush();
     expect(app.store.get('big')).toBe('x');
-    expect(app.ports.log.lines.some((l) => l.includes('set big failed: quota'))).toBe(true);
+    expect(app.ports.log.lines).toContainEqual(expect.stringContaining('set big failed: killed'));
+    app.ports.store.writesBeforeKill = undefined;
+    app.store.set('small', 'y');
+    await app.store.flush();
+    expect([...app.ports.store.data.keys()]).toEqual(['small']);
   });
 });

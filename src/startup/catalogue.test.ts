@@ -217,6 +217,40 @@ describe('online catalogue', () => {
   });
 });
 
+describe('catalogue cache across a restart', () => {
+  const cached = (app: TestApp) =>
+    app.store
+      .keys()
+      .filter((k) => k.startsWith('services-1-'))
+      .sort();
+  const before = ['services-1-1', 'services-1-2', 'services-1-3'];
+  const after = ['services-1-4', 'services-1-5', 'services-1-6'];
+
+  // The replacement is 3 removals and 3 writes; the app is killed after `k` of them landed.
+  it.each([
+    { k: 0, want: before },
+    { k: 1, want: before },
+    { k: 3, want: before },
+    { k: 5, want: before },
+    { k: 6, want: after },
+  ])(
+    'killed after $k backend writes, the next start finds one catalogue whole',
+    async ({ k, want }) => {
+      const app = await member([group('1')]);
+      GetServices_callBack(app, reply([service(1), service(2), service(3)]));
+      await app.store.flush();
+      app.ports.store.writesBeforeKill = k;
+      GetServices_callBack(app, reply([service(4), service(5), service(6)]));
+      await app.store.flush();
+
+      app.ports.store.writesBeforeKill = undefined;
+      const next = testApp({}, app.ports);
+      await next.store.open();
+      expect(cached(next)).toEqual(want);
+    },
+  );
+});
+
 describe('offline catalogue', () => {
   it('walks the cache of the current association only, each entry in front of the last', async () => {
     const app = await member([group('1')]);
