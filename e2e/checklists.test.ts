@@ -1,6 +1,9 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { dev, MANAGER, menuEntry, onScreen, passSlides, screen, signIn } from './support';
 
+// The page's own requests are routed here; the service worker would take them out of reach.
+test.use({ serviceWorkers: 'block' });
+
 test.beforeEach(async ({ request }) => {
   await dev.reset(request);
   await dev.clearFaults(request);
@@ -171,4 +174,53 @@ test('fill a checklist, save it for later, reload, resume it prefilled, send it,
   await expect(report.locator('body')).toContainText('123456');
   await page.screenshot({ path: testInfo.outputPath('reopened.png'), fullPage: true });
   await report.screenshot({ path: testInfo.outputPath('report.png'), fullPage: true });
+});
+
+test('a checklist of 300 boxes opens and "tutto" ticks them all', async ({ page }, testInfo) => {
+  // The service's own checklist, grown to 300 boxes in one sub-section on its way to the page.
+  await page.route('**/ws/ws_users.asmx/GetChecklist2025', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { d: string };
+    const [rec] = JSON.parse(body.d) as Array<Record<string, unknown>>;
+    const items = [
+      { id: '1', name: 'Vano sanitario', type: '2', subsection: '0' },
+      { id: '2', name: 'Materiale', type: '4', subsection: '0' },
+      ...Array.from({ length: 300 }, (_, i) => ({
+        id: String(i + 3),
+        name: `Voce ${i + 1}`,
+        type: '0',
+        subsection: '1',
+      })),
+    ];
+    return route.fulfill({ response: res, json: { d: JSON.stringify([{ ...rec, items }]) } });
+  });
+  await page.goto('/');
+  await onScreen(page, 'login');
+  await signIn(page, MANAGER);
+  await onScreen(page, 'novita');
+  await passSlides(page);
+  await onScreen(page, 'home');
+  await page.getByTestId('menu-button').click();
+  await menuEntry(page, 'Checklist').click();
+  await onScreen(page, 'checklistList');
+  await page.screenshot({ path: testInfo.outputPath('list.png') });
+  await screen(page, 'checklistList').getByTestId('checklist-entry').first().click();
+  await onScreen(page, 'checklist');
+  await header(page, 'Vano sanitario').click();
+  await header(page, 'Materiale').click();
+  await expect(form(page).getByRole('checkbox')).toHaveCount(300);
+  const all = sub(page, 'Materiale').getByTestId('cl-select-all');
+  const took = await all.evaluate(async (button) => {
+    const start = performance.now();
+    (button as HTMLElement).click();
+    // The next frame shows the result of the tap.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    return performance.now() - start;
+  });
+  testInfo.annotations.push({ type: 'select-all of 300 boxes, ms', description: took.toFixed(1) });
+  await expect(mark(sub(page, 'Materiale'))).toBeVisible();
+  await expect(form(page).getByRole('checkbox', { checked: false })).toHaveCount(0);
+  await all.click();
+  await expect(form(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+  await expect(mark(sub(page, 'Materiale'))).toBeHidden();
 });

@@ -78,7 +78,7 @@ describe('checklist form view', () => {
     expect(input('Km').value).toBe('12');
   });
 
-  it('in a sub-section of 300 boxes, "tutto" redraws the boxes and the mark, not the form', async () => {
+  it('in a sub-section of 300 boxes, "tutto" ticks them all and redraws only itself and the mark', async () => {
     const items = [item(1, '2', 'Vano'), item(2, '4', 'Zaino')];
     for (let i = 3; i < 303; i++) items.push(item(i, '0', `Voce ${i}`));
     items.push(item(400, '2', 'Altro'), item(401, '0', 'Fuori', '0'));
@@ -100,10 +100,9 @@ describe('checklist form view', () => {
     expect(host.querySelector('[data-testid="cl-select-all"]')?.classList.contains('is-on')).toBe(
       true,
     );
-    expect(names.filter((n) => n === 'TickBox')).toHaveLength(300);
-    for (const whole of ['ChecklistScreen', 'Block', 'Section', 'SubSection']) {
-      expect(names).not.toContain(whole);
-    }
+    // The boxes take their state straight from their signals: only the control and the mark
+    // are drawn again.
+    expect([...new Set(names)].sort()).toEqual(['CompleteMark', 'SelectAll', 'UiIcon']);
   });
 
   it('no checklist in the reply: the line "Nessun checklist trovato", the buttons stay', async () => {

@@ -19,7 +19,7 @@ function TickBox({ app, field }: { app: App; field: FieldNode }) {
     <label class="cl-tick" data-testid="cl-field" data-item={field.id}>
       <input
         type="checkbox"
-        checked={field.checked.value}
+        checked={field.checked}
         onChange={(e) => tickChanged(app, field, e.currentTarget.checked)}
       />
       <span class="cl-tick-box" aria-hidden="true">
