@@ -304,6 +304,10 @@ CREATE TABLE IF NOT EXISTS hours (
   hours REAL NOT NULL,
   PRIMARY KEY (group_id, member_id, year, month)
 );
+
+-- Checklists: the last check of a checklist, and the report that GetChecklist2025 names.
+CREATE INDEX IF NOT EXISTS checklist_submissions_last
+  ON checklist_submissions (checklist_id, submitted_at);
 `;
 
 /** Every table, children first, so that wiping in this order respects the references. */
