@@ -1,3 +1,4 @@
+import type { StoreKey } from '../core/storeKeys';
 import { dReply } from '../platform/fake';
 import { settle, type TestApp, testApp } from '../test/harness';
 import { getChecklist } from './form';
@@ -12,10 +13,10 @@ export const item = (id: number, type: string, name: string, subsection = '1') =
 });
 
 /** A signed-in, online member of association 3. */
-export async function member(store: Record<string, string> = {}): Promise<TestApp> {
+export async function member(store: Partial<Record<StoreKey, string>> = {}): Promise<TestApp> {
   const app = testApp();
   await app.store.open();
-  for (const [k, v] of Object.entries(store)) app.store.set(k, v);
+  for (const [k, v] of Object.entries(store)) if (v !== undefined) app.store.set(k as StoreKey, v);
   Object.assign(app.session, { userid: '7', groupid: '3', token: 'tok', isonline: true });
   return app;
 }
@@ -23,7 +24,7 @@ export async function member(store: Record<string, string> = {}): Promise<TestAp
 /** Opens checklist 5 with the given items (and record members) through the service fake. */
 export async function opened(
   items: unknown[],
-  store: Record<string, string> = {},
+  store: Partial<Record<StoreKey, string>> = {},
   rec: Record<string, unknown> = {},
 ): Promise<TestApp> {
   const app = await member(store);

@@ -4,6 +4,7 @@ import type { App } from '../core/app';
 import { openExternal } from '../core/external';
 import { switchScreen } from '../core/navigation';
 import { type ReplyTo, send } from '../core/service';
+import type { StoreKey } from '../core/storeKeys';
 import { text, wire } from '../core/values';
 import {
   buildItems,
@@ -17,7 +18,7 @@ import {
 import { lastCheck } from './lastCheck';
 
 /** The settings-store entry of the one checklist draft. */
-export const DRAFT_KEY = 'checklist';
+export const DRAFT_KEY: StoreKey = 'checklist';
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -157,37 +157,38 @@ describe('store', () => {
   it('makes a write visible at once and hands each run to the backend as one batch, in order', async () => {
     const app = testApp();
     await app.store.open();
-    app.store.set('a', '1');
-    app.store.set('b', '1');
-    app.store.remove('a');
-    app.store.set('a', '3');
-    expect(app.store.get('a')).toBe('3');
+    app.store.set('name', '1');
+    app.store.set('surname', '1');
+    app.store.remove('name');
+    app.store.set('name', '3');
+    expect(app.store.get('name')).toBe('3');
     const first = app.store.flush();
-    app.store.set('c', '1'); // still the same run, so still the same batch
+    app.store.set('email', '1'); // still the same run, so still the same batch
     await first;
-    app.store.set('x', '1');
+    app.store.set('telephone', '1');
     app.store.clear(); // wipes what the run wrote before it
-    app.store.set('b', '2');
+    app.store.set('surname', '2');
     await app.store.flush();
     expect(app.ports.store.batches).toEqual([
       [
-        { kind: 'set', key: 'a', value: '1' },
-        { kind: 'set', key: 'b', value: '1' },
-        { kind: 'remove', key: 'a' },
-        { kind: 'set', key: 'a', value: '3' },
-        { kind: 'set', key: 'c', value: '1' },
+        { kind: 'set', key: 'name', value: '1' },
+        { kind: 'set', key: 'surname', value: '1' },
+        { kind: 'remove', key: 'name' },
+        { kind: 'set', key: 'name', value: '3' },
+        { kind: 'set', key: 'email', value: '1' },
       ],
-      [{ kind: 'clear' }, { kind: 'set', key: 'b', value: '2' }],
+      [{ kind: 'clear' }, { kind: 'set', key: 'surname', value: '2' }],
     ]);
-    expect(Object.fromEntries(app.ports.store.data)).toEqual({ b: '2' });
+    expect(Object.fromEntries(app.ports.store.data)).toEqual({ surname: '2' });
   });
 
   it('enumerates keys newest first; a rewrite keeps the key in its place', async () => {
     const app = testApp();
     await app.store.open();
-    for (const k of ['k1', 'k2', 'k3']) app.store.set(k, 'x');
-    app.store.set('k1', 'y');
-    expect(app.store.keys()).toEqual(['k3', 'k2', 'k1']);
+    for (const k of ['services-1-1', 'services-1-2', 'services-1-3'] as const)
+      app.store.set(k, 'x');
+    app.store.set('services-1-1', 'y');
+    expect(app.store.keys()).toEqual(['services-1-3', 'services-1-2', 'services-1-1']);
   });
 
   it('stores a new credential only after its batch, and drops the old one before a clear', async () => {
@@ -231,13 +232,13 @@ describe('store', () => {
     const app = testApp();
     await app.store.open();
     app.ports.store.writesBeforeKill = 0;
-    app.store.set('big', 'x');
+    app.store.set('stats', 'x');
     await app.store.flush();
-    expect(app.store.get('big')).toBe('x');
-    expect(app.ports.log.lines).toContainEqual(expect.stringContaining('set big failed: killed'));
+    expect(app.store.get('stats')).toBe('x');
+    expect(app.ports.log.lines).toContainEqual(expect.stringContaining('set stats failed: killed'));
     app.ports.store.writesBeforeKill = undefined;
-    app.store.set('small', 'y');
+    app.store.set('checklist', 'y');
     await app.store.flush();
-    expect([...app.ports.store.data.keys()]).toEqual(['small']);
+    expect([...app.ports.store.data.keys()]).toEqual(['checklist']);
   });
 });

@@ -1,4 +1,5 @@
 import type { Logger, SecretStore, StoreBackend, StoreOp } from '../platform/ports';
+import type { StoreKey } from './storeKeys';
 
 /** The one key whose value is a credential: kept in the secret store, never in the backend. */
 export const SECRET_KEY = 'pwd';
@@ -55,18 +56,18 @@ export class SettingsStore {
     return this.opened;
   }
 
-  get(key: string): string | undefined {
+  get(key: StoreKey): string | undefined {
     return this.values.get(key);
   }
 
-  set(key: string, value: string): void {
+  set(key: StoreKey, value: string): void {
     this.values.set(key, value);
     const batch = this.batch();
     if (key === SECRET_KEY) batch.secret = { kind: 'set', value };
     else batch.ops.push({ kind: 'set', key, value });
   }
 
-  remove(key: string): void {
+  remove(key: StoreKey): void {
     this.values.delete(key);
     const batch = this.batch();
     if (key === SECRET_KEY) batch.secret = { kind: 'remove' };
@@ -81,8 +82,9 @@ export class SettingsStore {
     batch.secret = { kind: 'remove' };
   }
 
-  keys(): string[] {
-    return [...this.values.keys()].reverse();
+  keys(): StoreKey[] {
+    // Only this client writes the store, so every key held is one of the typed set.
+    return [...this.values.keys()].reverse() as StoreKey[];
   }
 
   /**

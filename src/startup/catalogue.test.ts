@@ -87,12 +87,9 @@ describe('association list', () => {
     getGroups_callBack(app, reply([]));
     expect(app.session).toMatchObject({ userid: 0, groupid: 0, grouplogo: '', permission: 0 });
     expect(app.session.usermatricola).toBe('');
-    expect(['groups', 'userid', 'groupid', 'grouplogo'].map((k) => app.store.get(k))).toEqual([
-      '[]',
-      '0',
-      '0',
-      '',
-    ]);
+    expect(
+      (['groups', 'userid', 'groupid', 'grouplogo'] as const).map((k) => app.store.get(k)),
+    ).toEqual(['[]', '0', '0', '']);
     expect(app.ui.screen.value).toBe('login');
     expect(app.ports.http.sent).toEqual([]);
   });
@@ -176,7 +173,8 @@ describe('association list', () => {
 describe('online catalogue', () => {
   it('replaces only the current association cache and writes entries in a fixed format', async () => {
     const app = await member([group('1')]);
-    for (const k of ['services-1-4', 'services-12-4', 'services-1-9']) app.store.set(k, '[]');
+    for (const k of ['services-1-4', 'services-12-4', 'services-1-9'] as const)
+      app.store.set(k, '[]');
     GetServices_callBack(
       app,
       reply([{ timetable: [{ day: '01/12/2026' }], id: 5, name: 'Eventi', today: 1, type: 5 }]),

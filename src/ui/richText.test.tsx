@@ -35,6 +35,8 @@ const HOSTILE: Array<[string, string]> = [
   ['script in upper case', '<SCRIPT>alert(1)</SCRIPT>ciao'],
   ['img onerror', '<img src=x onerror="alert(1)">'],
   ['onclick on an allowed tag', '<p onclick="alert(1)">tocca</p>'],
+  // A handler whose code also reads as an allowed address (a JavaScript label).
+  ['onclick that looks like an address', '<p onclick="https:alert(1)">tocca</p>'],
   ['onmouseover on a link', '<a href="https://ok.example" onmouseover="alert(1)">x</a>'],
   ['style attribute', '<p style="position:fixed;inset:0;background:red">copre</p>'],
   ['style element', '<style>body{display:none}</style><p>testo</p>'],

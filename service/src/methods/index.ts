@@ -1,10 +1,13 @@
 import { changePassword } from './changePassword';
 import { checkTokenActive } from './checkTokenActive';
 import { createToken } from './createToken';
+import { deleteTurni } from './deleteTurni';
 import { getChecklist } from './getChecklist';
 import { getChecklistsByRole } from './getChecklistsByRole';
 import { getGroups } from './getGroups';
 import { getServicesByUser } from './getServicesByUser';
+import { getUsers } from './getUsers';
+import { insertUpdateTurni } from './insertUpdateTurni';
 import { loginUser } from './loginUser';
 import { recuperaPassword } from './recuperaPassword';
 import { saveChecklist } from './saveChecklist';
@@ -21,6 +24,9 @@ export const METHODS: readonly AnyMethod[] = [
   loginUser,
   recuperaPassword,
   changePassword,
+  getUsers,
+  insertUpdateTurni,
+  deleteTurni,
   getChecklistsByRole,
   getChecklist,
   saveChecklist,
