@@ -5,8 +5,8 @@
 
 /**
  * Letters without accents, digits, the five small vowels with a grave accent, the space and
- * the fifteen signs after it (U+0020 to U+002F), and the euro sign. The service's reports and
- * the association's back office accept nothing else.
+ * the fifteen signs after it (U+0020 to U+002F), and the euro sign. The phone checks this before
+ * sending and the service checks it again, with the same set, before storing.
  */
 const ALLOWED = /^[A-Za-z0-9\u00E0\u00E8\u00EC\u00F2\u00F9\u0020-\u002F\u20AC]*$/u;
 
