@@ -4,6 +4,7 @@ import type { DevState } from '../dev/state';
 import { authorize } from '../methods/access';
 import { type AnyMethod, HttpError, type MethodContext, type Records } from '../methods/types';
 import { isPlainObject } from '../values';
+import { overLimit, SHOWS_REFUSAL } from './fieldLimits';
 
 export interface WsDeps {
   registry: ReadonlyMap<string, AnyMethod>;
@@ -39,10 +40,17 @@ export function wsRoutes(app: FastifyInstance, deps: WsDeps): void {
     // Photo uploads travel as Base64 inside the body.
     { bodyLimit: 8 * 1024 * 1024 },
     async (req, reply) => {
+      // Replies carry members' data and credentials: no cache along the way may keep them.
+      reply.header('cache-control', 'no-store');
       const name = req.params.method;
       const method = deps.registry.get(name);
       if (!method) throw new HttpError(404, 'Metodo sconosciuto');
       if (!isPlainObject(req.body)) throw new HttpError(400, 'Richiesta non valida');
+      const tooLong = overLimit(req.body);
+      if (tooLong !== null) {
+        if (!SHOWS_REFUSAL.has(name)) throw new HttpError(400, tooLong);
+        return reply.send({ d: JSON.stringify([{ status: '0', error: tooLong }]) });
+      }
       const base = deps.context();
       deps.dev?.record(name, req.body, base.now);
       const fault = deps.dev?.takeFault(name);
