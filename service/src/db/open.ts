@@ -36,7 +36,10 @@ export function openDb(path: string): Db {
     // Names come from the fixed list in the schema, never from a request.
     const have = db.prepare(`PRAGMA table_info(${c.table})`).all() as { name: string }[];
     if (!have.some((col) => col.name === c.column)) {
-      db.exec(`ALTER TABLE ${c.table} ADD COLUMN ${c.column} ${c.decl}`);
+      db.transaction(() => {
+        db.exec(`ALTER TABLE ${c.table} ADD COLUMN ${c.column} ${c.decl}`);
+        if (c.backfill) db.prepare(c.backfill).run(Date.now());
+      })();
     }
   }
   return db;

@@ -348,9 +348,21 @@ END;
  * Columns added to tables that older databases already hold; `openDb` adds each one that is
  * missing.
  */
-export const ADDED_COLUMNS: readonly { table: string; column: string; decl: string }[] = [
-  // when the credential last bought a token; unused credentials end after a number of days
-  { table: 'credentials', column: 'last_used_at', decl: 'INTEGER' },
+export const ADDED_COLUMNS: readonly {
+  table: string;
+  column: string;
+  decl: string;
+  /** Fills the new column of the rows already there; `?` is the time of the upgrade. */
+  backfill?: string;
+}[] = [
+  // When the credential last bought a token; unused credentials end after a number of days.
+  // Their earlier use is unknown: the credentials of an older database start a fresh period.
+  {
+    table: 'credentials',
+    column: 'last_used_at',
+    decl: 'INTEGER',
+    backfill: 'UPDATE credentials SET last_used_at = ?',
+  },
 ];
 
 /** Every table, children first, so that wiping in this order respects the references. */

@@ -35,13 +35,16 @@ async function answer(method: AnyMethod, ctx: MethodContext): Promise<Records | 
 
 /** `POST /ws/ws_users.asmx/<AnyMethod>`: a JSON object in, `{"d": "<JSON text>"}` out. */
 export function wsRoutes(app: FastifyInstance, deps: WsDeps): void {
+  // Replies carry members' data and credentials: no cache along the way may keep them, not
+  // even an error reply (set before the body is read, so a body that fails to parse has it).
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/ws/')) reply.header('cache-control', 'no-store');
+  });
   app.post<{ Params: { method: string } }>(
     '/ws/ws_users.asmx/:method',
     // Photo uploads travel as Base64 inside the body.
     { bodyLimit: 8 * 1024 * 1024 },
     async (req, reply) => {
-      // Replies carry members' data and credentials: no cache along the way may keep them.
-      reply.header('cache-control', 'no-store');
       const name = req.params.method;
       const method = deps.registry.get(name);
       if (!method) throw new HttpError(404, 'Metodo sconosciuto');
