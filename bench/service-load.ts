@@ -76,12 +76,18 @@ async function run(clientFromDisk: boolean) {
     ).finally(() => {
       running = false;
     });
-    const busy: number[] = [];
-    while (running) busy.push(await timeGet(`${base}/`));
+    // A page fetch every 25 ms while the sign-ins run, each timed on its own, so that one slow
+    // fetch does not hold back the next ones.
+    const busy: Promise<number>[] = [];
+    while (running) {
+      busy.push(timeGet(`${base}/`));
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
     const ok = (await signIns).filter(Boolean).length;
     const seconds = (performance.now() - started) / 1000;
+    const fetched = await Promise.all(busy);
     await app.close();
-    return { ok, seconds, idle, busy };
+    return { ok, seconds, idle, busy: fetched };
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
