@@ -2,6 +2,8 @@ import { changePassword } from './changePassword';
 import { checkTokenActive } from './checkTokenActive';
 import { createToken } from './createToken';
 import { deleteTurni } from './deleteTurni';
+import { getChecklist } from './getChecklist';
+import { getChecklistsByRole } from './getChecklistsByRole';
 import { getGroups } from './getGroups';
 import { getServicesByUser } from './getServicesByUser';
 import { getTransportDetails } from './getTransportDetails';
@@ -10,6 +12,7 @@ import { insertUpdateTurni } from './insertUpdateTurni';
 import { loginUser } from './loginUser';
 import { recuperaPassword } from './recuperaPassword';
 import { saveActivity } from './saveActivity';
+import { saveChecklist } from './saveChecklist';
 import { saveTransport } from './saveTransport';
 import type { AnyMethod } from './types';
 import { updateUserNotificationID } from './updateUserNotificationID';
@@ -30,4 +33,7 @@ export const METHODS: readonly AnyMethod[] = [
   getUsers,
   insertUpdateTurni,
   deleteTurni,
+  getChecklistsByRole,
+  getChecklist,
+  saveChecklist,
 ];
