@@ -16,6 +16,8 @@ import { msgModel } from '../core/ui';
 import { InfoScreen } from '../info/InfoScreen';
 import { infoModel, novitaModel } from '../info/infoModels';
 import { NovitaScreen } from '../info/NovitaScreen';
+import { StatisticsScreen } from '../info/StatisticsScreen';
+import { statisticsModel } from '../info/statisticsModel';
 import { HomeScreen } from '../startup/HomeScreen';
 import { homeModel, loadingModel } from '../startup/homeModel';
 import { LoadingScreen } from '../startup/LoadingScreen';
@@ -71,7 +73,7 @@ export const SCREEN_TABLE = screenTable({
   contact: { view: Empty, model: noModel, swipe: 'contacts' },
   checklistList: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
   checklist: { view: Empty, model: noModel, scrollsToTop: true },
-  statistics: { view: Empty, model: noModel, scrollsToTop: true },
+  statistics: { view: StatisticsScreen, model: statisticsModel, scrollsToTop: true },
   info: { view: InfoScreen, model: infoModel, swipe: 'home' },
 });
 
