@@ -304,10 +304,20 @@ CREATE TABLE IF NOT EXISTS hours (
   hours REAL NOT NULL,
   PRIMARY KEY (group_id, member_id, year, month)
 );
+
+-- Profile photos: pictures uploaded by a member and not yet taken by a profile save. A save
+-- may name only the member's current photo or one of these; the others are then removed.
+CREATE TABLE IF NOT EXISTS photo_uploads (
+  filename TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS photo_uploads_member ON photo_uploads (member_id);
 `;
 
 /** Every table, children first, so that wiping in this order respects the references. */
 export const TABLES = [
+  'photo_uploads',
   'hours',
   'equipment',
   'message_attachments',

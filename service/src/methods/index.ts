@@ -3,10 +3,17 @@ import { checkTokenActive } from './checkTokenActive';
 import { createToken } from './createToken';
 import { getGroups } from './getGroups';
 import { getServicesByUser } from './getServicesByUser';
+import { getUserEquipment } from './getUserEquipment';
+import { getUserProfile } from './getUserProfile';
+import { getUserQualifications } from './getUserQualifications';
+import { getUserQualificationsOnly } from './getUserQualificationsOnly';
+import { getUserStatistics } from './getUserStatistics';
 import { loginUser } from './loginUser';
 import { recuperaPassword } from './recuperaPassword';
 import type { AnyMethod } from './types';
+import { updateUser } from './updateUser';
 import { updateUserNotificationID } from './updateUserNotificationID';
+import { uploadPhoto } from './uploadPhoto';
 
 /** Every method the service answers. A new method is one file and one line here. */
 export const METHODS: readonly AnyMethod[] = [
@@ -18,4 +25,11 @@ export const METHODS: readonly AnyMethod[] = [
   loginUser,
   recuperaPassword,
   changePassword,
+  getUserQualificationsOnly,
+  getUserEquipment,
+  getUserProfile,
+  getUserQualifications,
+  updateUser,
+  uploadPhoto,
+  getUserStatistics,
 ];
