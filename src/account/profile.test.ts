@@ -235,14 +235,11 @@ describe('the update request and its reply', () => {
       firstlogin: 0,
       firstaccess: 1,
     });
-    expect(['name', 'photo', 'pwd', 'firstaccess'].map((k) => app.store.get(k))).toEqual([
-      'Mario',
-      'old.jpg',
-      'cred-new',
-      '1',
-    ]);
+    expect((['name', 'photo', 'pwd', 'firstaccess'] as const).map((k) => app.store.get(k))).toEqual(
+      ['Mario', 'old.jpg', 'cred-new', '1'],
+    );
     // The consents are not stored.
-    expect(app.store.get('privacy')).toBeUndefined();
+    expect(app.store.keys().filter((k) => k.startsWith('privacy'))).toEqual([]);
     expect(app.ui.screen.value).toBe('msg');
     expect(app.ui.msg.value).toMatchObject({
       heading: 'Profilo aggiornato',

@@ -1,6 +1,7 @@
 import { changePassword } from './changePassword';
 import { checkTokenActive } from './checkTokenActive';
 import { createToken } from './createToken';
+import { deleteTurni } from './deleteTurni';
 import { getGroups } from './getGroups';
 import { getServicesByUser } from './getServicesByUser';
 import { getUserEquipment } from './getUserEquipment';
@@ -8,6 +9,8 @@ import { getUserProfile } from './getUserProfile';
 import { getUserQualifications } from './getUserQualifications';
 import { getUserQualificationsOnly } from './getUserQualificationsOnly';
 import { getUserStatistics } from './getUserStatistics';
+import { getUsers } from './getUsers';
+import { insertUpdateTurni } from './insertUpdateTurni';
 import { loginUser } from './loginUser';
 import { recuperaPassword } from './recuperaPassword';
 import type { AnyMethod } from './types';
@@ -32,4 +35,7 @@ export const METHODS: readonly AnyMethod[] = [
   updateUser,
   uploadPhoto,
   getUserStatistics,
+  getUsers,
+  insertUpdateTurni,
+  deleteTurni,
 ];
