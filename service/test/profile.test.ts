@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { dutyHours } from '../src/methods/getUserStatistics';
 import { MSG } from '../src/methods/updateUser';
 import { GIULIA, MARIO, PASSWORD, testService } from './helpers';
 
@@ -318,5 +319,17 @@ describe('GetUserStatisticsToken2023', () => {
         5,
       );
     }
+  });
+});
+
+describe('duty hours', () => {
+  it.each([
+    ['07:00', '19:00', 12],
+    ['19:00', '07:00', 12],
+    ['09:30', '12:00', 2.5],
+    ['08:00', '08:00', 24],
+    ['dopo', '12:00', 0],
+  ])('%s to %s: %s hours', (start, end, hours) => {
+    expect(dutyHours(start, end)).toBe(hours);
   });
 });
