@@ -142,4 +142,20 @@ describe('card tabs', () => {
     expect(app.ui.profileHome.panel.value).toBe('equipment');
     expect(app.ui.profileHome.equipment.value).toEqual([]);
   });
+
+  it('two tabs tapped before either reply: each reply shows its own panel, the later one stays', async () => {
+    const app = cardApp();
+    const equipment = app.ports.http.hold('GetUserEquipment2025');
+    const quals = app.ports.http.hold('GetUserQualificationsOnly2025');
+    getUserEquipment(app);
+    getUserCertifications(app);
+    const card = app.ui.profileHome;
+    expect([card.tab.value, card.panel.value]).toEqual(['qualifiche', 'profile']);
+    quals.resolve(dReply([{ qualifications: [] }]));
+    await settle();
+    expect(card.panel.value).toBe('qualifications');
+    equipment.resolve(dReply([{ supplies: [] }]));
+    await settle();
+    expect([card.tab.value, card.panel.value]).toEqual(['qualifiche', 'equipment']);
+  });
 });
