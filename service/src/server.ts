@@ -11,6 +11,7 @@ import { buildRegistry } from './methods/registry';
 import { corsForPhones, PHONE_ORIGINS } from './routes/cors';
 import { devRoutes, noDevRoutes } from './routes/dev';
 import { fileRoutes, PUBLIC_FOLDERS } from './routes/files';
+import { reportRoutes } from './routes/reports';
 import { wsRoutes } from './routes/ws';
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed';
 
@@ -134,6 +135,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   } else {
     noDevRoutes(app);
   }
+  reportRoutes(app, { publicDir });
   app.register(fileRoutes, { publicDir, staticDir: opts.staticDir ?? join(REPO_ROOT, 'dist') });
   return app;
 }

@@ -313,6 +313,10 @@ CREATE TABLE IF NOT EXISTS photo_uploads (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS photo_uploads_member ON photo_uploads (member_id);
+
+-- Checklists: the last check of a checklist, and the report that GetChecklist2025 names.
+CREATE INDEX IF NOT EXISTS checklist_submissions_last
+  ON checklist_submissions (checklist_id, submitted_at);
 `;
 
 /** Every table, children first, so that wiping in this order respects the references. */
