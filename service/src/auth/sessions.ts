@@ -173,7 +173,11 @@ export function expireTokens(db: Db, now: number): void {
  */
 export function replaceCredential(db: Db, memberId: number, token: string, now: number): string {
   const secret = issueCredential(db, memberId, now);
-  const fresh = findCredential(db, secret);
+  const fresh = get<{ id: number }>(
+    db,
+    'SELECT id FROM credentials WHERE secret_hash = ?',
+    digest(secret),
+  );
   if (!fresh) throw new Error('credential not stored');
   run(
     db,
