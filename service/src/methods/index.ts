@@ -1,8 +1,11 @@
 import { changePassword } from './changePassword';
 import { checkTokenActive } from './checkTokenActive';
 import { createToken } from './createToken';
+import { deleteTurni } from './deleteTurni';
 import { getGroups } from './getGroups';
 import { getServicesByUser } from './getServicesByUser';
+import { getUsers } from './getUsers';
+import { insertUpdateTurni } from './insertUpdateTurni';
 import { loginUser } from './loginUser';
 import { recuperaPassword } from './recuperaPassword';
 import type { AnyMethod } from './types';
@@ -18,4 +21,7 @@ export const METHODS: readonly AnyMethod[] = [
   loginUser,
   recuperaPassword,
   changePassword,
+  getUsers,
+  insertUpdateTurni,
+  deleteTurni,
 ];
