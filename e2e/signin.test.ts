@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
 import {
-  DEMO_PASSWORD,
   dev,
   drag,
   FIRST_LOGIN,
@@ -64,10 +63,11 @@ test('fresh install: sign-in, slides once, home with the quick links', async ({ 
   await expect(page.getByTestId('info-version')).toHaveText('2.9.3');
   await page.goBack();
   await onScreen(page, 'home');
-  // A swipe to the right on the profile card leads home too.
+  // A swipe to the right on the profile card leads home too. It starts beside the name, away
+  // from the card's buttons, which a mouse drag would press.
   await page.getByTestId('header-logo').click();
   await onScreen(page, 'profileHome');
-  await drag(page, { x: 60, y: 500 }, 220, 0);
+  await drag(page, { x: 40, y: 330 }, 220, 0);
   await onScreen(page, 'home');
 
   // Sign-out asks first; it keeps the e-mail typed last and empties the password.
@@ -134,13 +134,17 @@ test('password recovery confirms and leads back to sign-in', async ({ page, requ
   await expect(page.getByTestId('msg-block')).toContainText(
     'Una nuova password è stata inviata al tuo indirizzo email.',
   );
-  const outbox = (await (await request.get('/dev/outbox')).json()) as Array<{ to: string }>;
+  const outbox = (await (await request.get('/dev/outbox')).json()) as Array<{
+    to: string;
+    body: string;
+  }>;
   expect(outbox.at(-1)?.to).toBe(MANAGER);
+  const mailed = outbox.at(-1)?.body.match(/password di accesso: (\S+)/)?.[1] ?? '';
   await page.getByRole('button', { name: 'Vai al login' }).click();
   await onScreen(page, 'login');
-  // The old password no longer works.
-  await signIn(page, MANAGER, DEMO_PASSWORD);
-  await expect(page.getByTestId('login-error')).toHaveText(/\S/);
+  // The mailed password signs in and asks for a new one at once.
+  await signIn(page, MANAGER, mailed);
+  await onScreen(page, 'changePwd');
 });
 
 test('a first login opens the profile editor instead of the catalogue', async ({

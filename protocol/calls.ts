@@ -15,6 +15,14 @@
  * the use after an underscore (`GetUsers2025_booking`).
  */
 
+import type { ChecklistRecord } from './checklistRecords';
+import type {
+  EquipmentRecord,
+  ProfileRecord,
+  QualificationsRecord,
+  QualificationViewRecord,
+  StatisticsRecord,
+} from './profileRecords';
 import type {
   CandidateRecord,
   ChecklistSummaryRecord,
@@ -108,26 +116,26 @@ export const CALLS = {
     'GetUserQualificationsOnly2025',
     ['token', 'groupid', 'userid'],
     'shown',
-    rec<Untyped>(),
+    rec<QualificationViewRecord>(),
   ),
   GetUserEquipment2025: call(
     'GetUserEquipment2025',
     ['token', 'groupid', 'userid'],
     'shown',
-    rec<Untyped>(),
+    rec<EquipmentRecord>(),
   ),
   GetUserProfile2025: call(
     'GetUserProfile2025',
     ['token', 'userid'],
     'shown',
-    rec<Untyped>(),
+    rec<ProfileRecord>(),
     'loadProfile_callBack - ',
   ),
   GetUserQualifications2025: call(
     'GetUserQualifications2025',
     ['token', 'groupid', 'userid'],
     'unchanged',
-    rec<Untyped>(),
+    rec<QualificationsRecord>(),
   ),
   UpdateUser2025: call(
     'UpdateUser2025',
@@ -246,7 +254,7 @@ export const CALLS = {
     'GetChecklist2025',
     ['token', 'groupid', 'userid', 'checklistid'],
     'shown',
-    rec<Untyped>(),
+    rec<ChecklistRecord>(),
     'getChecklist_callBack - ',
   ),
   // Shown by the form before it validates, so sending changes nothing.
@@ -287,7 +295,7 @@ export const CALLS = {
     'GetUserStatisticsToken2023',
     ['token', 'groupid', 'userid'],
     'shown',
-    rec<Untyped>(),
+    rec<StatisticsRecord>(),
     'getStatistics_callBack - ',
   ),
 } as const satisfies Record<string, CallSpec>;

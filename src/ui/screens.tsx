@@ -11,11 +11,16 @@ import { LoginScreen } from '../account/LoginScreen';
 import { PasswordScreen } from '../account/PasswordScreen';
 import { ProfileCardScreen } from '../account/ProfileCardScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
+import { ChecklistListScreen } from '../checklists/ChecklistListScreen';
+import { ChecklistScreen } from '../checklists/ChecklistScreen';
+import { checklistListModel, checklistModel } from '../checklists/formModel';
 import type { App } from '../core/app';
 import { msgModel } from '../core/ui';
 import { InfoScreen } from '../info/InfoScreen';
 import { infoModel, novitaModel } from '../info/infoModels';
 import { NovitaScreen } from '../info/NovitaScreen';
+import { StatisticsScreen } from '../info/StatisticsScreen';
+import { statisticsModel } from '../info/statisticsModel';
 import { HomeScreen } from '../startup/HomeScreen';
 import { homeModel, loadingModel } from '../startup/homeModel';
 import { LoadingScreen } from '../startup/LoadingScreen';
@@ -69,9 +74,14 @@ export const SCREEN_TABLE = screenTable({
   messages: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
   contacts: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
   contact: { view: Empty, model: noModel, swipe: 'contacts' },
-  checklistList: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
-  checklist: { view: Empty, model: noModel, scrollsToTop: true },
-  statistics: { view: Empty, model: noModel, scrollsToTop: true },
+  checklistList: {
+    view: ChecklistListScreen,
+    model: checklistListModel,
+    scrollsToTop: true,
+    swipe: 'home',
+  },
+  checklist: { view: ChecklistScreen, model: checklistModel, scrollsToTop: true },
+  statistics: { view: StatisticsScreen, model: statisticsModel, scrollsToTop: true },
   info: { view: InfoScreen, model: infoModel, swipe: 'home' },
 });
 

@@ -2,14 +2,24 @@ import { changePassword } from './changePassword';
 import { checkTokenActive } from './checkTokenActive';
 import { createToken } from './createToken';
 import { deleteTurni } from './deleteTurni';
+import { getChecklist } from './getChecklist';
+import { getChecklistsByRole } from './getChecklistsByRole';
 import { getGroups } from './getGroups';
 import { getServicesByUser } from './getServicesByUser';
+import { getUserEquipment } from './getUserEquipment';
+import { getUserProfile } from './getUserProfile';
+import { getUserQualifications } from './getUserQualifications';
+import { getUserQualificationsOnly } from './getUserQualificationsOnly';
+import { getUserStatistics } from './getUserStatistics';
 import { getUsers } from './getUsers';
 import { insertUpdateTurni } from './insertUpdateTurni';
 import { loginUser } from './loginUser';
 import { recuperaPassword } from './recuperaPassword';
+import { saveChecklist } from './saveChecklist';
 import type { AnyMethod } from './types';
+import { updateUser } from './updateUser';
 import { updateUserNotificationID } from './updateUserNotificationID';
+import { uploadPhoto } from './uploadPhoto';
 
 /** Every method the service answers. A new method is one file and one line here. */
 export const METHODS: readonly AnyMethod[] = [
@@ -21,7 +31,17 @@ export const METHODS: readonly AnyMethod[] = [
   loginUser,
   recuperaPassword,
   changePassword,
+  getUserQualificationsOnly,
+  getUserEquipment,
+  getUserProfile,
+  getUserQualifications,
+  updateUser,
+  uploadPhoto,
+  getUserStatistics,
   getUsers,
   insertUpdateTurni,
   deleteTurni,
+  getChecklistsByRole,
+  getChecklist,
+  saveChecklist,
 ];
