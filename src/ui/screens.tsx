@@ -19,6 +19,8 @@ import { msgModel } from '../core/ui';
 import { InfoScreen } from '../info/InfoScreen';
 import { infoModel, novitaModel } from '../info/infoModels';
 import { NovitaScreen } from '../info/NovitaScreen';
+import { StatisticsScreen } from '../info/StatisticsScreen';
+import { statisticsModel } from '../info/statisticsModel';
 import { transportAddModel, transportModel } from '../rosters/listModel';
 import { TransportAddScreen } from '../rosters/TransportAddScreen';
 import { TransportScreen } from '../rosters/TransportScreen';
@@ -82,7 +84,7 @@ export const SCREEN_TABLE = screenTable({
     swipe: 'home',
   },
   checklist: { view: ChecklistScreen, model: checklistModel, scrollsToTop: true },
-  statistics: { view: Empty, model: noModel, scrollsToTop: true },
+  statistics: { view: StatisticsScreen, model: statisticsModel, scrollsToTop: true },
   info: { view: InfoScreen, model: infoModel, swipe: 'home' },
 });
 

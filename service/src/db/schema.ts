@@ -319,6 +319,15 @@ CREATE INDEX IF NOT EXISTS transport_roles_member ON transport_roles (member_id)
 CREATE INDEX IF NOT EXISTS activities_service_day ON activities (service_id, day);
 CREATE INDEX IF NOT EXISTS memberships_group ON memberships (group_id);
 CREATE INDEX IF NOT EXISTS member_qualifications_member ON member_qualifications (member_id, kind_id);
+-- Profile photos: pictures uploaded by a member and not yet taken by a profile save. A save
+-- may name only the member's current photo or one of these; the others are then removed.
+CREATE TABLE IF NOT EXISTS photo_uploads (
+  filename TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS photo_uploads_member ON photo_uploads (member_id);
+
 -- Checklists: the last check of a checklist, and the report that GetChecklist2025 names.
 CREATE INDEX IF NOT EXISTS checklist_submissions_last
   ON checklist_submissions (checklist_id, submitted_at);
@@ -385,6 +394,7 @@ export const ADDED_COLUMNS: readonly {
 
 /** Every table, children first, so that wiping in this order respects the references. */
 export const TABLES = [
+  'photo_uploads',
   'hours',
   'equipment',
   'message_attachments',

@@ -7,6 +7,11 @@ import { getChecklistsByRole } from './getChecklistsByRole';
 import { getGroups } from './getGroups';
 import { getServicesByUser } from './getServicesByUser';
 import { getTransportDetails } from './getTransportDetails';
+import { getUserEquipment } from './getUserEquipment';
+import { getUserProfile } from './getUserProfile';
+import { getUserQualifications } from './getUserQualifications';
+import { getUserQualificationsOnly } from './getUserQualificationsOnly';
+import { getUserStatistics } from './getUserStatistics';
 import { getUsers } from './getUsers';
 import { insertUpdateTurni } from './insertUpdateTurni';
 import { loginUser } from './loginUser';
@@ -15,7 +20,9 @@ import { saveActivity } from './saveActivity';
 import { saveChecklist } from './saveChecklist';
 import { saveTransport } from './saveTransport';
 import type { AnyMethod } from './types';
+import { updateUser } from './updateUser';
 import { updateUserNotificationID } from './updateUserNotificationID';
+import { uploadPhoto } from './uploadPhoto';
 
 /** Every method the service answers. A new method is one file and one line here. */
 export const METHODS: readonly AnyMethod[] = [
@@ -30,6 +37,13 @@ export const METHODS: readonly AnyMethod[] = [
   getTransportDetails,
   saveTransport,
   saveActivity,
+  getUserQualificationsOnly,
+  getUserEquipment,
+  getUserProfile,
+  getUserQualifications,
+  updateUser,
+  uploadPhoto,
+  getUserStatistics,
   getUsers,
   insertUpdateTurni,
   deleteTurni,
