@@ -6,9 +6,10 @@ import { type ReplyTo, send } from '../core/service';
 import { errorText } from '../core/ui';
 import { isOne, isZero, sameId, text, wire } from '../core/values';
 import type { CachedService } from '../startup/serviceCache';
+import { colourRun } from './listColours';
 import type { ActivityControls, InfoRow, ListItem } from './listModel';
 import { loadSingleService } from './reload';
-import { colourRun, entriesOf, withDateHeaders } from './transports';
+import { entriesOf, withDateHeaders } from './transports';
 
 /** "Illimitati" where the activity sets no limit (zero or nothing). */
 export const maxUsersText = (max: unknown): string =>

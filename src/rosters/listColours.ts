@@ -24,12 +24,16 @@ export function paintRow(
   return { running: next, paint: next };
 }
 
-/** Paints a run of rows in order, starting from no colour. */
-export function paintRows(userids: readonly unknown[], signedIn: unknown): RowColour[] {
+/** The painter of one drawing: each call paints the next row, from no colour at the start. */
+export function colourRun(signedIn: unknown): (userid: unknown) => RowColour {
   let running: RunningColour = 'none';
-  return userids.map((u) => {
-    const step = paintRow(running, u, signedIn);
+  return (userid) => {
+    const step = paintRow(running, userid, signedIn);
     running = step.running;
     return step.paint;
-  });
+  };
 }
+
+/** Paints a run of rows in order, starting from no colour. */
+export const paintRows = (userids: readonly unknown[], signedIn: unknown): RowColour[] =>
+  userids.map(colourRun(signedIn));

@@ -13,7 +13,7 @@ import { errorText } from '../core/ui';
 import { isOne, isZero, sameId, text, wire } from '../core/values';
 import type { CachedService } from '../startup/serviceCache';
 import { isoFromDayFirst, longDateLabel } from './entryDates';
-import { paintRow, type RunningColour } from './listColours';
+import { colourRun } from './listColours';
 import type { InfoLine, InfoRow, ListItem, RoleTap } from './listModel';
 import { loadSingleService } from './reload';
 import { getTimetable } from './timetable';
@@ -51,16 +51,6 @@ export function withDateHeaders<E extends { date?: unknown }>(
     items.push(...draw(entry, i));
   });
   return items;
-}
-
-/** The running colour of one drawing, carried across every entry of the list. */
-export function colourRun(signedIn: unknown) {
-  let running: RunningColour = 'none';
-  return (userid: unknown) => {
-    const step = paintRow(running, userid, signedIn);
-    running = step.running;
-    return step.paint;
-  };
 }
 
 type EntryOf = Received<TransportEntry> | Received<EventEntry>;
