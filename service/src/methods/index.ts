@@ -1,7 +1,11 @@
 import { changePassword } from './changePassword';
 import { checkTokenActive } from './checkTokenActive';
 import { createToken } from './createToken';
+import { getContacts } from './getContacts';
 import { getGroups } from './getGroups';
+import { getMessage } from './getMessage';
+import { getMessages } from './getMessages';
+import { getMyTurni } from './getMyTurni';
 import { getServicesByUser } from './getServicesByUser';
 import { loginUser } from './loginUser';
 import { recuperaPassword } from './recuperaPassword';
@@ -18,4 +22,8 @@ export const METHODS: readonly AnyMethod[] = [
   loginUser,
   recuperaPassword,
   changePassword,
+  getMyTurni,
+  getMessages,
+  getMessage,
+  getContacts,
 ];
