@@ -2,6 +2,7 @@ import type { App } from '../core/app';
 import { ServiceIcon, UiIcon } from '../ui/icons';
 import { Button, ScreenBody } from '../ui/widgets';
 import { openQuickLink } from './catalogue';
+import { DashboardBoxes } from './DashboardBoxes';
 import { changeAssociation, toggleAssociations } from './groups';
 import type { GroupRow, OfflineNotice, QuickLink } from './homeModel';
 import { getLastUpdate } from './refresh';
@@ -79,25 +80,6 @@ function QuickLinks({ app }: { app: App }) {
   );
 }
 
-const BOXES = [
-  { testId: 'box-turni', title: 'I miei turni' },
-  { testId: 'box-checklist', title: 'Checklist di oggi' },
-  { testId: 'box-comunicazioni', title: 'Ultime comunicazioni' },
-] as const;
-
-function DashboardBoxes() {
-  return (
-    <div class="home-boxes">
-      {BOXES.map((box) => (
-        <section key={box.testId} class="home-card home-box" data-testid={box.testId}>
-          <h3 class="home-box-title">{box.title}</h3>
-          <div class="home-box-body" />
-        </section>
-      ))}
-    </div>
-  );
-}
-
 function OfflineNoticeView({ app, notice }: { app: App; notice: OfflineNotice }) {
   return (
     <section class="home-card home-offline" role="status" data-testid="offline-notice">
@@ -124,7 +106,7 @@ export function HomeScreen({ app }: { app: App }) {
     <ScreenBody class="home">
       <AssociationPicker app={app} />
       <QuickLinks app={app} />
-      {home.boxesVisible.value && <DashboardBoxes />}
+      {home.boxesVisible.value && <DashboardBoxes app={app} />}
       {notice && <OfflineNoticeView app={app} notice={notice} />}
     </ScreenBody>
   );
