@@ -11,6 +11,8 @@ import { LoginScreen } from '../account/LoginScreen';
 import { PasswordScreen } from '../account/PasswordScreen';
 import { ProfileCardScreen } from '../account/ProfileCardScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
+import { MessagesScreen } from '../communications/MessagesScreen';
+import { messagesModel } from '../communications/messagesModel';
 import type { App } from '../core/app';
 import { msgModel } from '../core/ui';
 import { InfoScreen } from '../info/InfoScreen';
@@ -66,7 +68,7 @@ export const SCREEN_TABLE = screenTable({
   transport: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
   add: { view: Empty, model: noModel },
   transportAdd: { view: Empty, model: noModel },
-  messages: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
+  messages: { view: MessagesScreen, model: messagesModel, scrollsToTop: true, swipe: 'home' },
   contacts: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
   contact: { view: Empty, model: noModel, swipe: 'contacts' },
   checklistList: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
