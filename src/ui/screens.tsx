@@ -11,6 +11,9 @@ import { LoginScreen } from '../account/LoginScreen';
 import { PasswordScreen } from '../account/PasswordScreen';
 import { ProfileCardScreen } from '../account/ProfileCardScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
+import { ContactScreen } from '../communications/ContactScreen';
+import { ContactsScreen } from '../communications/ContactsScreen';
+import { contactModel, contactsModel } from '../communications/contactsModel';
 import { MessagesScreen } from '../communications/MessagesScreen';
 import { messagesModel } from '../communications/messagesModel';
 import type { App } from '../core/app';
@@ -69,8 +72,8 @@ export const SCREEN_TABLE = screenTable({
   add: { view: Empty, model: noModel },
   transportAdd: { view: Empty, model: noModel },
   messages: { view: MessagesScreen, model: messagesModel, scrollsToTop: true, swipe: 'home' },
-  contacts: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
-  contact: { view: Empty, model: noModel, swipe: 'contacts' },
+  contacts: { view: ContactsScreen, model: contactsModel, scrollsToTop: true, swipe: 'home' },
+  contact: { view: ContactScreen, model: contactModel, swipe: 'contacts' },
   checklistList: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
   checklist: { view: Empty, model: noModel, scrollsToTop: true },
   statistics: { view: Empty, model: noModel, scrollsToTop: true },
