@@ -1,7 +1,8 @@
+import { MessageRow } from '../communications/MessageRow';
 import type { App } from '../core/app';
 import { UiIcon } from '../ui/icons';
+import { Card, Heading } from '../ui/widgets';
 import { openChecklistTile, openMessageLine, openMyTurno } from './dashboard';
-import type { MessageLine } from './dashboardModel';
 import './dashboard.css';
 
 function Empty({ text }: { text: string }) {
@@ -11,8 +12,10 @@ function Empty({ text }: { text: string }) {
 function MyTurni({ app }: { app: App }) {
   const lines = app.ui.home.dashboard.turni.value;
   return (
-    <section class="home-card home-box" data-testid="box-turni">
-      <h3 class="home-box-title">I miei turni</h3>
+    <Card class="home-box" testId="box-turni">
+      <Heading level={3} class="home-box-title">
+        I miei turni
+      </Heading>
       {lines !== null && lines.length === 0 && <Empty text="Nessun turno trovato" />}
       {lines !== null && lines.length > 0 && (
         <ul class="dash-list">
@@ -38,7 +41,7 @@ function MyTurni({ app }: { app: App }) {
           ))}
         </ul>
       )}
-    </section>
+    </Card>
   );
 }
 
@@ -46,8 +49,10 @@ function TodayChecklists({ app }: { app: App }) {
   const tiles = app.ui.home.dashboard.checklists.value;
   if (tiles.length === 0) return null;
   return (
-    <section class="home-card home-box" data-testid="box-checklist">
-      <h3 class="home-box-title">Checklist di oggi</h3>
+    <Card class="home-box" testId="box-checklist">
+      <Heading level={3} class="home-box-title">
+        Checklist di oggi
+      </Heading>
       <div class="dash-tiles">
         {tiles.map((tile) => (
           <button
@@ -62,28 +67,17 @@ function TodayChecklists({ app }: { app: App }) {
           </button>
         ))}
       </div>
-    </section>
-  );
-}
-
-/** A message row: its title as heading and the short date under it. Shared with the list. */
-export function MessageRow({ line, onOpen }: { line: MessageLine; onOpen: () => void }) {
-  return (
-    <button type="button" class="dash-row" data-testid="message-line" onClick={onOpen}>
-      <span class="dash-row-text">
-        <span class="dash-row-heading">{line.title}</span>
-        <span class="dash-row-second">{line.date}</span>
-      </span>
-      <UiIcon name="chevron-right" class="dash-row-chevron" />
-    </button>
+    </Card>
   );
 }
 
 function LatestMessages({ app }: { app: App }) {
   const lines = app.ui.home.dashboard.messages.value;
   return (
-    <section class="home-card home-box" data-testid="box-comunicazioni">
-      <h3 class="home-box-title">Ultime comunicazioni</h3>
+    <Card class="home-box" testId="box-comunicazioni">
+      <Heading level={3} class="home-box-title">
+        Ultime comunicazioni
+      </Heading>
       {lines !== null && lines.length === 0 && <Empty text="Nessun messaggio trovato" />}
       {lines !== null && lines.length > 0 && (
         <ul class="dash-list">
@@ -94,7 +88,7 @@ function LatestMessages({ app }: { app: App }) {
           ))}
         </ul>
       )}
-    </section>
+    </Card>
   );
 }
 

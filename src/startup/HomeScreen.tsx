@@ -1,6 +1,7 @@
 import type { App } from '../core/app';
+import { glyphTone } from '../ui/contrast';
 import { ServiceIcon, UiIcon } from '../ui/icons';
-import { Button, ScreenBody } from '../ui/widgets';
+import { Button, Card, ScreenBody } from '../ui/widgets';
 import { openQuickLink } from './catalogue';
 import { DashboardBoxes } from './DashboardBoxes';
 import { changeAssociation, toggleAssociations } from './groups';
@@ -11,11 +12,15 @@ import './startup.css';
 function AssociationPicker({ app }: { app: App }) {
   const home = app.ui.home;
   const open = home.groupsOpen.value;
+  const name = home.groupName.value;
+  // Before the first association list (the slides' back on a fresh start) there is nothing to
+  // show: no card rather than an empty one.
+  if (name === '' && !home.toggleVisible.value) return null;
   return (
-    <section class="home-card home-assoc">
+    <Card class="home-assoc" testId="assoc-card">
       <div class="home-assoc-line">
         <h2 class="home-assoc-name" data-testid="assoc-name">
-          {home.groupName.value}
+          {name}
         </h2>
         {home.toggleVisible.value && (
           <button
@@ -52,7 +57,7 @@ function AssociationPicker({ app }: { app: App }) {
           })}
         </ul>
       )}
-    </section>
+    </Card>
   );
 }
 
@@ -70,7 +75,10 @@ function QuickLinks({ app }: { app: App }) {
           onClick={() => openQuickLink(app, link)}
         >
           {/* The circle colour is a checked hex colour or one of the client's own. */}
-          <span class="home-link-circle" style={{ backgroundColor: link.circle }}>
+          <span
+            class={`home-link-circle${glyphTone(link.circle) === 'dark' ? ' is-dark-glyph' : ''}`}
+            style={{ backgroundColor: link.circle }}
+          >
             <ServiceIcon name={link.icon} />
           </span>
           <span class="home-link-name">{link.name}</span>
@@ -82,7 +90,7 @@ function QuickLinks({ app }: { app: App }) {
 
 function OfflineNoticeView({ app, notice }: { app: App; notice: OfflineNotice }) {
   return (
-    <section class="home-card home-offline" role="status" data-testid="offline-notice">
+    <section class="card home-offline" role="status" data-testid="offline-notice">
       <h3 class="home-offline-heading">
         <UiIcon name="warning" />
         <span>{notice.heading}</span>

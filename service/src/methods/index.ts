@@ -1,12 +1,15 @@
 import { changePassword } from './changePassword';
 import { checkTokenActive } from './checkTokenActive';
 import { createToken } from './createToken';
+import { deleteTurni } from './deleteTurni';
 import { getContacts } from './getContacts';
 import { getGroups } from './getGroups';
 import { getMessage } from './getMessage';
 import { getMessages } from './getMessages';
 import { getMyTurni } from './getMyTurni';
 import { getServicesByUser } from './getServicesByUser';
+import { getUsers } from './getUsers';
+import { insertUpdateTurni } from './insertUpdateTurni';
 import { loginUser } from './loginUser';
 import { recuperaPassword } from './recuperaPassword';
 import type { AnyMethod } from './types';
@@ -22,6 +25,9 @@ export const METHODS: readonly AnyMethod[] = [
   loginUser,
   recuperaPassword,
   changePassword,
+  getUsers,
+  insertUpdateTurni,
+  deleteTurni,
   getMyTurni,
   getMessages,
   getMessage,

@@ -1,0 +1,16 @@
+import { deleteShift, REFUSAL } from '../roster/booking';
+import { romeToday } from '../time';
+import { id } from '../values';
+import type { Method } from './types';
+
+/** Cancels a shift; the caller is `insertuserid`. */
+export const deleteTurni: Method<'DeleteTurni2023'> = {
+  name: 'DeleteTurni2023',
+  actor: 'insertuserid',
+  handle({ db, body, group, member, now }) {
+    const shiftId = id(body.id);
+    if (shiftId === null || shiftId <= 0) return [{ status: '0', error: REFUSAL.noSlot }];
+    const manager = group?.permission === 1;
+    return [deleteShift(db, group?.id ?? 0, member, manager, shiftId, romeToday(now))];
+  },
+};

@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { REFUSAL } from '../src/roster/booking';
+import { GIULIA, MARIO, type Rec, testService } from './helpers';
+
+type Svc = Awaited<ReturnType<typeof testService>>;
+type Who = { userid: string; token: string };
+
+// The clock of the tests stands on Monday 3 March 2025; service 1 is "Ambulanza 118".
+const iso = (dayFirst: unknown) => String(dayFirst).split('/').reverse().join('-');
+
+async function blocks(svc: Svc, who: Who): Promise<Rec[]> {
+  const list = await svc.call('GetServicesByUser2025', {
+    token: who.token,
+    groupid: 1,
+    serviceid: 1,
+    userid: who.userid,
+    hideviaggieventi: true,
+  });
+  return (list[0]?.timetable ?? []) as Rec[];
+}
+
+/** The first slot of the ambulance on `date` that passes `test`, with its block. */
+async function slotOn(svc: Svc, who: Who, date: string, test: (s: Rec) => boolean) {
+  for (const b of await blocks(svc, who)) {
+    if (b.date !== date) continue;
+    const s = (b.shift as Rec[]).find(test);
+    if (s) return { block: b, slot: s };
+  }
+  throw new Error(`no such slot on ${date}`);
+}
+
+const booking = (who: Who, block: Rec, slot: Rec, over: Rec = {}) => ({
+  token: who.token,
+  id: slot.id,
+  groupid: 1,
+  userid: who.userid,
+  insertuserid: who.userid,
+  person: slot.person,
+  sdate: iso(block.date),
+  start: slot.start,
+  send: slot.end,
+  serviceid: block.serviceid,
+  first: block.firsttime,
+  last: block.lasttime,
+  hours: block.hours,
+  notes: '',
+  ...over,
+});
+
+const result = (status: string, error = '') => [{ status, error }];
+
+describe('booking rights', () => {
+  it('an ordinary member books a free slot for themselves only, and never a taken one', async () => {
+    const svc = await testService();
+    const giulia = await svc.session(GIULIA);
+    const mario = await svc.session(MARIO);
+    const { block, slot } = await slotOn(svc, giulia, '08/03/2025', (s) => s.id === '0');
+    const send = (over: Rec) =>
+      svc.call('InsertUpdateTurni2023', booking(giulia, block, slot, over));
+
+    expect(await send({ userid: mario.userid })).toEqual(result('0', REFUSAL.onlySelf));
+    expect(await send({ userid: null })).toEqual(result('0', REFUSAL.noUser));
+    expect(await send({ start: '08:00' })).toEqual(result('0', REFUSAL.times));
+    expect(await send({})).toEqual(result('1'));
+    const after = await slotOn(svc, giulia, '08/03/2025', (s) => s.userid === giulia.userid);
+    expect(after.slot).toMatchObject({ user: 'Bianchi Giulia', start: slot.start });
+    // The same slot again, now taken, by the manager for himself.
+    const again = booking(mario, block, slot);
+    expect(await svc.call('InsertUpdateTurni2023', again)).toEqual(result('0', REFUSAL.taken));
+  });
+
+  it('an ordinary member cannot change or cancel another member’s shift; a manager can', async () => {
+    const svc = await testService();
+    const giulia = await svc.session(GIULIA);
+    const mario = await svc.session(MARIO);
+    const { block, slot } = await slotOn(
+      svc,
+      giulia,
+      '08/03/2025',
+      (s) => s.id !== '0' && s.userid !== giulia.userid,
+    );
+    const change = booking(giulia, block, slot, { userid: giulia.userid, notes: 'mio' });
+    expect(await svc.call('InsertUpdateTurni2023', change)).toEqual(result('0', REFUSAL.notYours));
+    const del = { token: giulia.token, id: slot.id, groupid: 1, insertuserid: giulia.userid };
+    expect(await svc.call('DeleteTurni2023', del)).toEqual(result('0', REFUSAL.notYours));
+
+    const reassign = booking(mario, block, slot, { userid: giulia.userid, notes: 'Cambio' });
+    expect(await svc.call('InsertUpdateTurni2023', reassign)).toEqual(result('1'));
+    const moved = await slotOn(svc, mario, '08/03/2025', (s) => s.id === slot.id);
+    expect(moved.slot).toMatchObject({ userid: giulia.userid, notes: 'Cambio' });
+    const mdel = { token: mario.token, id: slot.id, groupid: 1, insertuserid: mario.userid };
+    expect(await svc.call('DeleteTurni2023', mdel)).toEqual(result('1'));
+    const freed = await blocks(svc, mario);
+    expect(freed.flatMap((b) => b.shift as Rec[]).some((s) => s.id === slot.id)).toBe(false);
+  });
+
+  it('a day that forbids cancelling binds ordinary members; past days bind everyone', async () => {
+    const svc = await testService();
+    const giulia = await svc.session(GIULIA);
+    const mario = await svc.session(MARIO);
+    // Today ("delete" 0): the manager books Giulia, who then may neither cancel nor change it.
+    const today = await slotOn(svc, mario, '03/03/2025', (s) => s.id === '0');
+    expect(today.block.delete).toBe('0');
+    const forGiulia = booking(mario, today.block, today.slot, { userid: giulia.userid });
+    expect(await svc.call('InsertUpdateTurni2023', forGiulia)).toEqual(result('1'));
+    const own = await slotOn(svc, giulia, '03/03/2025', (s) => s.userid === giulia.userid);
+    const del = { token: giulia.token, id: own.slot.id, groupid: 1, insertuserid: giulia.userid };
+    expect(await svc.call('DeleteTurni2023', del)).toEqual(result('0', REFUSAL.locked));
+    const edit = booking(giulia, own.block, own.slot, { notes: 'x' });
+    expect(await svc.call('InsertUpdateTurni2023', edit)).toEqual(result('0', REFUSAL.locked));
+
+    const past = await slotOn(svc, mario, '01/03/2025', (s) => s.id !== '0');
+    const pdel = { token: mario.token, id: past.slot.id, groupid: 1, insertuserid: mario.userid };
+    expect(await svc.call('DeleteTurni2023', pdel)).toEqual(result('0', REFUSAL.closed));
+  });
+
+  it('a shift of another association is not found', async () => {
+    const svc = await testService();
+    const giulia = await svc.session(GIULIA);
+    const mario = await svc.session(MARIO);
+    const { slot } = await slotOn(svc, giulia, '08/03/2025', (s) => s.id !== '0');
+    // Giulia's second association does not hold that shift.
+    const del = { token: giulia.token, id: slot.id, groupid: 12, insertuserid: giulia.userid };
+    expect(await svc.call('DeleteTurni2023', del)).toEqual(result('0', REFUSAL.noSlot));
+    const foreign = { token: mario.token, id: slot.id, groupid: 12, insertuserid: mario.userid };
+    expect((await svc.post('DeleteTurni2023', foreign)).statusCode).toBe(403);
+  });
+
+  it('two members booking the same free slot at once: exactly one gets it', async () => {
+    const svc = await testService();
+    const giulia = await svc.session(GIULIA);
+    const mario = await svc.session(MARIO);
+    const { block, slot } = await slotOn(svc, giulia, '10/03/2025', (s) => s.id === '0');
+    const replies = await Promise.all([
+      svc.call('InsertUpdateTurni2023', booking(giulia, block, slot)),
+      svc.call('InsertUpdateTurni2023', booking(mario, block, slot)),
+    ]);
+    const statuses = replies.map((r) => r[0]?.status).sort();
+    expect(statuses).toEqual(['0', '1']);
+    expect(replies.flat().find((r) => r.status === '0')?.error).toBe(REFUSAL.taken);
+    const now = await slotOn(
+      svc,
+      mario,
+      '10/03/2025',
+      (s) => s.person === slot.person && s.start === slot.start,
+    );
+    expect(now.slot.id).not.toBe('0');
+  });
+});
