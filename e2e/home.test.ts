@@ -179,3 +179,87 @@ test('the directory: search as typed, dial from the row, open a contact, swipe b
   await page.goBack();
   await onScreen(page, 'home');
 });
+
+/** Markup that would run, load, submit or restyle, each of which must come out inert. */
+const HOSTILE = [
+  '<p>a</p><script>window.__pwned=1</script>',
+  '<img src=x onerror="window.__pwned=1">',
+  '<p onclick="window.__pwned=1" onmouseover="window.__pwned=1">tocca</p>',
+  '<a href="javascript:window.__pwned=1">link</a>',
+  '<a href=" JaVaScRiPt:window.__pwned=1">link</a>',
+  '<a href="java&#x09;script:window.__pwned=1">link</a>',
+  '<a href="data:text/html,<script>parent.__pwned=1</script>">link</a>',
+  '<svg onload="window.__pwned=1"><circle r=5 /></svg>',
+  '<svg><a><animate attributeName=href values="javascript:window.__pwned=1" /><text y=20>x</text></a></svg>',
+  '<svg><script>window.__pwned=1</script></svg>',
+  '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=1">',
+  '<math href="javascript:window.__pwned=1"><mi>x</mi></math>',
+  '<style>*{display:none!important}</style><p>stile</p>',
+  '<p style="position:fixed;inset:0;background:black">copre</p>',
+  '<iframe src="javascript:parent.__pwned=1"></iframe>',
+  '<iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>',
+  '<form action="javascript:window.__pwned=1"><input name=password><button>Invia</button></form>',
+  '<object data="javascript:window.__pwned=1"></object><embed src="javascript:window.__pwned=1">',
+  '<noscript><p title="</noscript><img src=x onerror=window.__pwned=1>">',
+  '<details open ontoggle="window.__pwned=1"><summary>x</summary></details>',
+  '<base href="javascript:window.__pwned=1//"><a href="/x">x</a>',
+  '<meta http-equiv="refresh" content="0;url=javascript:window.__pwned=1">',
+  '<video><source onerror="window.__pwned=1"></video>',
+  '<a href="https://www.example.org/ok" target="_self" onclick="window.__pwned=1">ok</a>',
+];
+
+test('no markup of a message runs, loads or restyles in the browser', async ({ page }) => {
+  await signedInHome(page);
+  page.on('dialog', (d) => d.dismiss());
+  await page.route('**/ws/ws_users.asmx/GetMessage2025', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        d: JSON.stringify([
+          {
+            messages: HOSTILE.map((content, i) => ({
+              title: `Prova ${i + 1}`,
+              date: '2025-03-01T10:00:00Z',
+              content,
+              attachment: i === 0 ? 'javascript:window.__pwned=1' : '',
+            })),
+          },
+        ]),
+      }),
+    }),
+  );
+  await page.getByTestId('box-comunicazioni').getByTestId('message-line').first().click();
+  await onScreen(page, 'msg');
+  const blocks = page.getByTestId('msg-html');
+  await expect(blocks).toHaveCount(HOSTILE.length);
+  // Give what is left a chance to run: hover over every element, let loads and timers run.
+  for (const el of await blocks.locator('*').all())
+    await el.hover({ force: true }).catch(() => undefined);
+  const found = await blocks.evaluateAll((els) => {
+    const bad: string[] = [];
+    for (const root of els) {
+      for (const el of root.querySelectorAll('*')) {
+        const tag = el.tagName.toLowerCase();
+        if (
+          !/^(p|br|b|strong|i|em|u|ul|ol|li|a|h[1-4]|span|div|table|thead|tbody|tr|td|th)$/.test(
+            tag,
+          )
+        )
+          bad.push(`<${tag}>`);
+        for (const attr of el.getAttributeNames()) {
+          if (attr !== 'href') bad.push(`${tag}[${attr}]`);
+          else if (!/^(https?|mailto|tel):/i.test(el.getAttribute('href') ?? '')) bad.push(`href`);
+        }
+      }
+    }
+    return bad;
+  });
+  expect(found).toEqual([]);
+  await expect(page.getByRole('link', { name: 'Vedi allegato' })).toHaveCount(0);
+  await expect(page.getByText('stile')).toBeVisible();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBe(
+    undefined,
+  );
+});
