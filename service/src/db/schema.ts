@@ -304,7 +304,70 @@ CREATE TABLE IF NOT EXISTS hours (
   hours REAL NOT NULL,
   PRIMARY KEY (group_id, member_id, year, month)
 );
+
+-- Checklists: the last check of a checklist, and the report that GetChecklist2025 names.
+CREATE INDEX IF NOT EXISTS checklist_submissions_last
+  ON checklist_submissions (checklist_id, submitted_at);
+-- Account security. Sign-in attempts are keyed by a digest of the typed e-mail, so a request
+-- cannot make a row longer than a digest and an address; rows in progress (done = 0) are the
+-- sign-ins whose password is being checked, failures have done = 1.
+CREATE TABLE IF NOT EXISTS login_attempts (
+  email_key TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  done INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS login_attempts_pair ON login_attempts (email_key, address, at);
+CREATE INDEX IF NOT EXISTS login_attempts_at ON login_attempts (at);
+
+-- A password mailed by a recovery. It takes nothing away: the member's password and sessions
+-- stay as they are until the first sign-in with the mailed one, before it expires.
+CREATE TABLE IF NOT EXISTS recovery_passwords (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id),
+  pwd_hash TEXT NOT NULL,
+  pwd_salt TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+-- The outbox keeps a masked copy of each recovery mail; the password itself waits here only
+-- until the mail is handed over (or the recovery expires).
+CREATE TABLE IF NOT EXISTS outbox_secrets (
+  outbox_id INTEGER PRIMARY KEY REFERENCES outbox(id),
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  secret TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+-- A member's push registrations are capped: the least recently updated go first.
+CREATE TRIGGER IF NOT EXISTS devices_cap AFTER INSERT ON devices
+BEGIN
+  DELETE FROM devices WHERE member_id = NEW.member_id AND rowid NOT IN (
+    SELECT rowid FROM devices WHERE member_id = NEW.member_id
+     ORDER BY updated_at DESC, rowid DESC LIMIT 10);
+END;
 `;
+
+/**
+ * Columns added to tables that older databases already hold; `openDb` adds each one that is
+ * missing.
+ */
+export const ADDED_COLUMNS: readonly {
+  table: string;
+  column: string;
+  decl: string;
+  /** Fills the new column of the rows already there; `?` is the time of the upgrade. */
+  backfill?: string;
+}[] = [
+  // When the credential last bought a token; unused credentials end after a number of days.
+  // Their earlier use is unknown: the credentials of an older database start a fresh period.
+  {
+    table: 'credentials',
+    column: 'last_used_at',
+    decl: 'INTEGER',
+    backfill: 'UPDATE credentials SET last_used_at = ?',
+  },
+];
 
 /** Every table, children first, so that wiping in this order respects the references. */
 export const TABLES = [
@@ -330,7 +393,10 @@ export const TABLES = [
   'qualification_kinds',
   'memberships',
   'associations',
+  'outbox_secrets',
   'outbox',
+  'recovery_passwords',
+  'login_attempts',
   'attempts',
   'devices',
   'tokens',

@@ -2,6 +2,8 @@ import { changePassword } from './changePassword';
 import { checkTokenActive } from './checkTokenActive';
 import { createToken } from './createToken';
 import { deleteTurni } from './deleteTurni';
+import { getChecklist } from './getChecklist';
+import { getChecklistsByRole } from './getChecklistsByRole';
 import { getContacts } from './getContacts';
 import { getGroups } from './getGroups';
 import { getMessage } from './getMessage';
@@ -12,6 +14,7 @@ import { getUsers } from './getUsers';
 import { insertUpdateTurni } from './insertUpdateTurni';
 import { loginUser } from './loginUser';
 import { recuperaPassword } from './recuperaPassword';
+import { saveChecklist } from './saveChecklist';
 import type { AnyMethod } from './types';
 import { updateUserNotificationID } from './updateUserNotificationID';
 
@@ -28,6 +31,9 @@ export const METHODS: readonly AnyMethod[] = [
   getUsers,
   insertUpdateTurni,
   deleteTurni,
+  getChecklistsByRole,
+  getChecklist,
+  saveChecklist,
   getMyTurni,
   getMessages,
   getMessage,
