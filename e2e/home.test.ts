@@ -7,24 +7,7 @@ test.beforeEach(async ({ request }) => {
   await dev.clearRequests(request);
 });
 
-/**
- * Today's checklists come from another part of the service; until it answers, the method is
- * unknown there (HTTP 404) and would end the dashboard chain before the communications. Only
- * that answer is replaced by an empty list.
- */
-async function tolerateMissingChecklists(page: Page) {
-  await page.route('**/ws/ws_users.asmx/GetChecklistsByRole2025', async (route) => {
-    const res = await route.fetch();
-    if (res.status() === 404) {
-      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"d":"[]"}' });
-    } else {
-      await route.fulfill({ response: res });
-    }
-  });
-}
-
 async function signedInHome(page: Page, email = MANAGER) {
-  await tolerateMissingChecklists(page);
   await page.goto('/');
   await onScreen(page, 'login');
   await signIn(page, email);
@@ -64,12 +47,18 @@ test('the dashboard after sign-in: my shifts, the latest communications, in chai
       'GetMessages2025',
     ].includes(m),
   );
-  // A service without today's checklists does not record the request it cannot answer.
-  const expected = chain.includes('GetChecklistsByRole2025')
-    ? ['GetServicesByUser2025', 'GetMyTurni2025', 'GetChecklistsByRole2025', 'GetMessages2025']
-    : ['GetServicesByUser2025', 'GetMyTurni2025', 'GetMessages2025'];
-  expect(chain).toEqual(expected);
-  await page.screenshot({ path: 'test-results/home-dashboard.png', fullPage: true });
+  expect(chain).toEqual([
+    'GetServicesByUser2025',
+    'GetMyTurni2025',
+    'GetChecklistsByRole2025',
+    'GetMessages2025',
+  ]);
+  const tiles = page.getByTestId('checklist-tile');
+  await expect(tiles.first()).toBeVisible();
+  await page.getByTestId('box-checklist').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/home-dashboard.png' });
+  await tiles.first().click();
+  await onScreen(page, 'checklist');
 });
 
 test('a shift of the dashboard opens the grid of its service; a transport opens its details', async ({

@@ -31,7 +31,7 @@ function MyTurni({ app }: { app: App }) {
                 <span class="dash-row-text">
                   <span class="dash-row-first">
                     <strong>{line.date}</strong>
-                    {line.times}
+                    <span class="dash-row-times">{line.times}</span>
                   </span>
                   <span class="dash-row-second">{line.second}</span>
                 </span>
