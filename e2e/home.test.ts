@@ -252,3 +252,38 @@ test('no markup of a message runs, loads or restyles in the browser', async ({ p
     undefined,
   );
 });
+
+test('a directory of 2,000 members opens and filters at each key release', async ({ page }) => {
+  const many = Array.from({ length: 2000 }, (_, i) => ({
+    userid: 5000 + i,
+    name: `Nome${i}`,
+    surname: i % 50 === 0 ? 'Zanetti' : 'Rossi',
+    photo: i % 3 === 0 ? '' : 'volontario-1.svg',
+    email: `n${i}@example.org`,
+    telephone: i % 4 === 0 ? '' : '+39 333 0000000',
+    employee: 'Volontario',
+  }));
+  await signedInHome(page);
+  await page.route('**/ws/ws_users.asmx/GetContacts2025', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ d: JSON.stringify(many) }),
+    }),
+  );
+  await page.getByTestId('menu-button').click();
+  await menuEntry(page, 'Rubrica').click();
+  await onScreen(page, 'contacts');
+  const rows = screen(page, 'contacts').getByTestId('contact-row');
+  await expect(rows).toHaveCount(2000);
+  const search = page.getByTestId('contacts-search');
+  await search.pressSequentially('zanetti');
+  await expect(screen(page, 'contacts').locator('[data-testid="contact-row"]:visible')).toHaveCount(
+    40,
+  );
+  await search.fill('');
+  await search.press('Backspace');
+  await expect(screen(page, 'contacts').locator('[data-testid="contact-row"]:visible')).toHaveCount(
+    2000,
+  );
+});
