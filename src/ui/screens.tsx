@@ -24,6 +24,8 @@ import { msgModel } from '../core/ui';
 import { InfoScreen } from '../info/InfoScreen';
 import { infoModel, novitaModel } from '../info/infoModels';
 import { NovitaScreen } from '../info/NovitaScreen';
+import { StatisticsScreen } from '../info/StatisticsScreen';
+import { statisticsModel } from '../info/statisticsModel';
 import { HomeScreen } from '../startup/HomeScreen';
 import { homeModel, loadingModel } from '../startup/homeModel';
 import { LoadingScreen } from '../startup/LoadingScreen';
@@ -84,7 +86,7 @@ export const SCREEN_TABLE = screenTable({
     swipe: 'home',
   },
   checklist: { view: ChecklistScreen, model: checklistModel, scrollsToTop: true },
-  statistics: { view: Empty, model: noModel, scrollsToTop: true },
+  statistics: { view: StatisticsScreen, model: statisticsModel, scrollsToTop: true },
   info: { view: InfoScreen, model: infoModel, swipe: 'home' },
 });
 
