@@ -66,11 +66,14 @@ export function ContactsScreen({ app }: { app: App }) {
   return (
     <ScreenBody class="comm">
       <SearchField app={app} />
-      <ul class="comm-card dir-list" data-testid="contacts-list">
-        {rows.map((row) => (
-          <Row key={row.key} app={app} row={row} />
-        ))}
-      </ul>
+      {/* An empty directory is an empty screen under the search field, with no text. */}
+      {rows.length > 0 && (
+        <ul class="comm-card dir-list" data-testid="contacts-list">
+          {rows.map((row) => (
+            <Row key={row.key} app={app} row={row} />
+          ))}
+        </ul>
+      )}
     </ScreenBody>
   );
 }
