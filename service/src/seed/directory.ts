@@ -51,7 +51,7 @@ const SURNAMES = [
   'Zanetti',
   'De Luca',
 ];
-const TITLES = ['Volontario', 'Volontaria soccorritrice', 'Autista', 'Centralinista', 'Dipendente'];
+const TITLES = ['Volontario', 'Soccorritore', 'Autista', 'Centralinista', 'Dipendente'];
 const PHOTO_COLOURS = ['#7aada1', '#e7511e', '#5b7db1', '#b15b8f', '#8fae4c', '#c49a3a'];
 
 export const directoryPhoto = (i: number) => `volontario-${i + 1}.svg`;
