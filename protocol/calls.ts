@@ -16,6 +16,7 @@
  */
 
 import type { ChecklistRecord } from './checklistRecords';
+import type { ContactRecord, MessageListRecord, MessageRecord, MyTurnoRecord } from './homeRecords';
 import type { TransportDetailsRecord } from './listRecords';
 import type {
   EquipmentRecord,
@@ -32,7 +33,6 @@ import type {
   ResultRecord,
   ServiceRecord,
   TokenRecord,
-  Untyped,
 } from './records';
 
 export type IndicatorRule = 'shown' | 'unchanged';
@@ -102,7 +102,7 @@ export const CALLS = {
     'GetMyTurni2025',
     ['token', 'groupid', 'userid'],
     'unchanged',
-    rec<Untyped>(),
+    rec<MyTurnoRecord>(),
     'getMyTurni_callBack - ',
   ),
   LoginUser2025: call('LoginUser2025', ['email', 'password'], 'shown', rec<LoginRecord>()),
@@ -269,27 +269,27 @@ export const CALLS = {
     'GetMessages2025',
     ['token', 'groupid', 'userid', 'showall'],
     'shown',
-    rec<Untyped>(),
+    rec<MessageListRecord>(),
     'getMessages_callBack - ',
   ),
   GetMessages2025_latest: call(
     'GetMessages2025',
     ['token', 'groupid', 'userid', 'showall'],
     'unchanged',
-    rec<Untyped>(),
+    rec<MessageListRecord>(),
   ),
   GetMessage2025: call(
     'GetMessage2025',
     ['token', 'userid', 'messageid'],
     'shown',
-    rec<Untyped>(),
+    rec<MessageRecord>(),
     'getMessage_callBack - ',
   ),
   GetContacts2025: call(
     'GetContacts2025',
     ['token', 'groupid', 'userid'],
     'shown',
-    rec<Untyped>(),
+    rec<ContactRecord>(),
     'getContacts_callBack - ',
   ),
   GetUserStatisticsToken2023: call(

@@ -14,6 +14,11 @@ import { ProfileScreen } from '../account/ProfileScreen';
 import { ChecklistListScreen } from '../checklists/ChecklistListScreen';
 import { ChecklistScreen } from '../checklists/ChecklistScreen';
 import { checklistListModel, checklistModel } from '../checklists/formModel';
+import { ContactScreen } from '../communications/ContactScreen';
+import { ContactsScreen } from '../communications/ContactsScreen';
+import { contactModel, contactsModel } from '../communications/contactsModel';
+import { MessagesScreen } from '../communications/MessagesScreen';
+import { messagesModel } from '../communications/messagesModel';
 import type { App } from '../core/app';
 import { msgModel } from '../core/ui';
 import { InfoScreen } from '../info/InfoScreen';
@@ -74,9 +79,9 @@ export const SCREEN_TABLE = screenTable({
   transport: { view: TransportScreen, model: transportModel, scrollsToTop: true, swipe: 'home' },
   add: { view: Empty, model: noModel },
   transportAdd: { view: TransportAddScreen, model: transportAddModel },
-  messages: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
-  contacts: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
-  contact: { view: Empty, model: noModel, swipe: 'contacts' },
+  messages: { view: MessagesScreen, model: messagesModel, scrollsToTop: true, swipe: 'home' },
+  contacts: { view: ContactsScreen, model: contactsModel, scrollsToTop: true, swipe: 'home' },
+  contact: { view: ContactScreen, model: contactModel, swipe: 'contacts' },
   checklistList: {
     view: ChecklistListScreen,
     model: checklistListModel,
