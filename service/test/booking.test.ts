@@ -114,6 +114,16 @@ describe('booking rights', () => {
     expect(await svc.call('DeleteTurni2023', pdel)).toEqual(result('0', REFUSAL.closed));
   });
 
+  it('a read-only day takes no booking, not even the manager’s', async () => {
+    const svc = await testService();
+    const mario = await svc.session(MARIO);
+    // The demo closes every ninth day of the ambulance from the 10th of March on.
+    const { block, slot } = await slotOn(svc, mario, '10/03/2025', (s) => s.id === '0');
+    expect(block.readonly).toBe(1);
+    const body = booking(mario, block, slot);
+    expect(await svc.call('InsertUpdateTurni2023', body)).toEqual(result('0', REFUSAL.closed));
+  });
+
   it('a shift of another association is not found', async () => {
     const svc = await testService();
     const giulia = await svc.session(GIULIA);
@@ -130,7 +140,7 @@ describe('booking rights', () => {
     const svc = await testService();
     const giulia = await svc.session(GIULIA);
     const mario = await svc.session(MARIO);
-    const { block, slot } = await slotOn(svc, giulia, '10/03/2025', (s) => s.id === '0');
+    const { block, slot } = await slotOn(svc, giulia, '11/03/2025', (s) => s.id === '0');
     const replies = await Promise.all([
       svc.call('InsertUpdateTurni2023', booking(giulia, block, slot)),
       svc.call('InsertUpdateTurni2023', booking(mario, block, slot)),
@@ -141,7 +151,7 @@ describe('booking rights', () => {
     const now = await slotOn(
       svc,
       mario,
-      '10/03/2025',
+      '11/03/2025',
       (s) => s.person === slot.person && s.start === slot.start,
     );
     expect(now.slot.id).not.toBe('0');
