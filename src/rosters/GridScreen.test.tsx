@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { testApp } from '../test/harness';
-import { GridScreen } from './GridScreen';
+import { FIRST_DAYS, GridScreen } from './GridScreen';
 import { showTimetable } from './grid';
 
 const day = (over: Record<string, unknown>) => ({
@@ -66,5 +66,16 @@ describe('shift grid view', () => {
     await Promise.resolve();
     render(<GridScreen app={app} />, root);
     expect(bodies()).toEqual([false, true, true]);
+  });
+
+  it('draws the first days at once and the rest in the frames after', async () => {
+    const many = Array.from({ length: FIRST_DAYS + 9 }, (_, i) =>
+      day({ date: `${String(i + 1).padStart(2, '0')}/03/2025` }),
+    );
+    const { root } = drawn(many);
+    const slots = () => root.querySelectorAll('[data-testid="grid-slot"]').length;
+    expect(root.querySelectorAll('[data-testid="grid-day"]')).toHaveLength(many.length);
+    expect(slots()).toBe(FIRST_DAYS);
+    await expect.poll(slots).toBe(many.length);
   });
 });

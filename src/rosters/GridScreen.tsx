@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { memo } from 'preact/compat';
+import { useEffect, useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import { openTurno } from './booking';
 import { toggleTurno } from './grid';
@@ -101,10 +102,12 @@ const Day = memo(function Day({
   app,
   group,
   hidden,
+  drawn,
 }: {
   app: App;
   group: DayGroup;
   hidden: boolean;
+  drawn: boolean;
 }) {
   return (
     <section
@@ -117,21 +120,56 @@ const Day = memo(function Day({
         onToggle={group.past ? () => toggleTurno(app, group.number) : undefined}
       />
       {/* A hidden body is not drawn at all: a long roster costs only the days shown. */}
-      {!hidden && <DayBody app={app} group={group} />}
+      {!hidden &&
+        (drawn ? (
+          <DayBody app={app} group={group} />
+        ) : (
+          <div class="grid-body" style={`height:${group.bodyHeight}px`} />
+        ))}
     </section>
   );
 });
 
+/** Days whose slots are drawn with the first frame, and how many each later frame adds. */
+export const FIRST_DAYS = 3;
+export const MORE_DAYS = 8;
+
+/**
+ * How many days have their slots drawn. The first screenful comes with the first frame; the
+ * rest follows a few days per frame, so a month of roster never holds the screen still. The
+ * days still waiting show their header and keep their height, so the scroll length is right
+ * from the start.
+ */
+function useDrawnDays(groups: readonly DayGroup[]): number {
+  const [state, setState] = useState({ groups, count: FIRST_DAYS });
+  const count = state.groups === groups ? state.count : FIRST_DAYS;
+  useEffect(() => {
+    if (count >= groups.length) return;
+    // After the next frame, so the days already drawn reach the screen first.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setState({ groups, count: count + MORE_DAYS }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [groups, count]);
+  return count;
+}
+
 export function GridScreen({ app }: { app: App }) {
   const model = app.ui.calendar;
   const hidden = model.hidden.value;
+  const groups = model.groups.value;
+  const drawn = useDrawnDays(groups);
   return (
     <div class="screen-body grid">
       <h1 class="grid-titlebar" data-testid="grid-title">
         {model.title.value}
       </h1>
-      {model.groups.value.map((g) => (
-        <Day key={g.number} app={app} group={g} hidden={hidden.has(g.number)} />
+      {groups.map((g, i) => (
+        <Day key={g.number} app={app} group={g} hidden={hidden.has(g.number)} drawn={i < drawn} />
       ))}
     </div>
   );
