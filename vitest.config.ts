@@ -10,6 +10,8 @@ export default defineConfig({
       'service/**/*.test.ts',
     ],
     environment: 'node',
+    // Files that test views choose happy-dom with a docblock; this adjusts it where needed.
+    setupFiles: ['src/test/domSetup.ts'],
     restoreMocks: true,
   },
 });

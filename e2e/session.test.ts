@@ -94,11 +94,17 @@ test('an expired token reloads the session; a revoked credential ends on sign-in
     .poll(() => dev.methods(request))
     .toEqual(expect.arrayContaining(['CheckTokenActive2023', 'CreateToken2025', 'GetGroups2025']));
 
-  // A password recovery elsewhere revokes the session credential.
+  // A sign-in elsewhere with a mailed password revokes the session credential.
   const res = await request.post('/ws/ws_users.asmx/RecuperaPassword2025', {
     data: { email: MANAGER },
   });
   expect(res.ok()).toBe(true);
+  const mails = (await (await request.get('/dev/outbox')).json()) as Array<{ body: string }>;
+  const mailed = mails.at(-1)?.body.match(/password di accesso: (\S+)/)?.[1] ?? '';
+  const login = await request.post('/ws/ws_users.asmx/LoginUser2025', {
+    data: { email: MANAGER, password: mailed },
+  });
+  expect(JSON.parse((await login.json()).d)[0].status).toBe('1');
   await page.reload();
   await onScreen(page, 'login');
   await expect

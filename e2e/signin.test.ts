@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
 import {
-  DEMO_PASSWORD,
   dev,
   drag,
   FIRST_LOGIN,
@@ -134,13 +133,17 @@ test('password recovery confirms and leads back to sign-in', async ({ page, requ
   await expect(page.getByTestId('msg-block')).toContainText(
     'Una nuova password è stata inviata al tuo indirizzo email.',
   );
-  const outbox = (await (await request.get('/dev/outbox')).json()) as Array<{ to: string }>;
+  const outbox = (await (await request.get('/dev/outbox')).json()) as Array<{
+    to: string;
+    body: string;
+  }>;
   expect(outbox.at(-1)?.to).toBe(MANAGER);
+  const mailed = outbox.at(-1)?.body.match(/password di accesso: (\S+)/)?.[1] ?? '';
   await page.getByRole('button', { name: 'Vai al login' }).click();
   await onScreen(page, 'login');
-  // The old password no longer works.
-  await signIn(page, MANAGER, DEMO_PASSWORD);
-  await expect(page.getByTestId('login-error')).toHaveText(/\S/);
+  // The mailed password signs in and asks for a new one at once.
+  await signIn(page, MANAGER, mailed);
+  await onScreen(page, 'changePwd');
 });
 
 test('a first login opens the profile editor instead of the catalogue', async ({

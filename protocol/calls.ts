@@ -15,6 +15,7 @@
  * the use after an underscore (`GetUsers2025_booking`).
  */
 
+import type { ChecklistRecord } from './checklistRecords';
 import type {
   CandidateRecord,
   ChecklistSummaryRecord,
@@ -246,7 +247,7 @@ export const CALLS = {
     'GetChecklist2025',
     ['token', 'groupid', 'userid', 'checklistid'],
     'shown',
-    rec<Untyped>(),
+    rec<ChecklistRecord>(),
     'getChecklist_callBack - ',
   ),
   // Shown by the form before it validates, so sending changes nothing.

@@ -18,15 +18,7 @@ function showInsecureNotice(root: HTMLElement): void {
   const box = document.createElement('div');
   box.setAttribute('role', 'alert');
   box.textContent = INSECURE_NOTICE;
-  Object.assign(box.style, {
-    margin: '48px 24px',
-    padding: '20px',
-    borderRadius: '12px',
-    borderLeft: '6px solid #e7511e',
-    background: '#fff4ef',
-    color: '#222222',
-    font: '17px/1.5 system-ui, -apple-system, sans-serif',
-  });
+  box.className = 'insecure-notice';
   root.replaceChildren(box);
 }
 

@@ -9,7 +9,9 @@ import { createApp } from '../../src/core/app';
 import { fakePorts } from '../../src/platform/fake';
 import { GridScreen } from '../../src/rosters/GridScreen';
 import { getTimetable } from '../../src/rosters/timetable';
-import '../../src/ui/theme.css';
+import '../../src/ui/tokens.css';
+import '../../src/ui/widgets.css';
+import '../../src/ui/shell.css';
 import { bigRoster } from './roster';
 
 const ME = '7';

@@ -8,6 +8,9 @@ export interface CliOptions {
   dataDir: string;
   tokenTtlMs: number;
   demoPassword: string | undefined;
+  credentialIdleMs: number;
+  /** Proxies whose forwarded client address is believed; empty: none. */
+  trustedProxies: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -16,7 +19,8 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
 
 /**
  * Command line and settings. Flags win over the environment (PORT, HOST, DATA_DIR,
- * TOKEN_TTL_MINUTES, DEMO_PASSWORD); a relative data folder is taken from `cwd`.
+ * TOKEN_TTL_MINUTES, DEMO_PASSWORD, CREDENTIAL_IDLE_DAYS, TRUSTED_PROXIES); a relative data
+ * folder is taken from `cwd`.
  */
 export function parseCli(argv: readonly string[], env: Env, cwd: string, repoRoot: string) {
   const opts: CliOptions = {
@@ -27,6 +31,11 @@ export function parseCli(argv: readonly string[], env: Env, cwd: string, repoRoo
     dataDir: env.DATA_DIR || join(repoRoot, 'service', 'data'),
     tokenTtlMs: Number(env.TOKEN_TTL_MINUTES || 240) * 60_000,
     demoPassword: env.DEMO_PASSWORD || undefined,
+    credentialIdleMs: Number(env.CREDENTIAL_IDLE_DAYS || 90) * 24 * 60 * 60_000,
+    trustedProxies: (env.TRUSTED_PROXIES ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p !== ''),
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -46,6 +55,12 @@ export function parseCli(argv: readonly string[], env: Env, cwd: string, repoRoo
     throw new Error('Porta non valida');
   }
   if (!(opts.tokenTtlMs > 0)) throw new Error('TOKEN_TTL_MINUTES non valido');
+  if (!(opts.credentialIdleMs > 0)) throw new Error('CREDENTIAL_IDLE_DAYS non valido');
+  // An address or a CIDR range each; "true" or a hop count would believe any sender.
+  for (const p of opts.trustedProxies) {
+    if (!/^(?=.*[.:])[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(p))
+      throw new Error(`TRUSTED_PROXIES non valido: ${p}`);
+  }
   // The development controls reset data and show the mails sent: this machine only.
   if (opts.dev && !LOOPBACK.has(opts.host)) {
     throw new Error('--dev è consentito solo su un indirizzo locale (127.0.0.1, ::1, localhost)');

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { verifyPassword } from './auth/passwords';
 import { parseCli } from './cli';
-import { openDb } from './db/open';
+import { openDb, privateDataDir } from './db/open';
 import { memberByEmail } from './methods/members';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed';
 import { buildServer, REPO_ROOT } from './server';
@@ -18,13 +17,15 @@ try {
   process.exit(2);
 }
 
-mkdirSync(opts.dataDir, { recursive: true });
+privateDataDir(opts.dataDir);
 const dbPath = join(opts.dataDir, 'service.db');
 const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
 const app = buildServer({
   dbPath,
   dev: opts.dev,
   tokenTtlMs: opts.tokenTtlMs,
+  credentialIdleMs: opts.credentialIdleMs,
+  trustedProxies: opts.trustedProxies,
   demoPassword,
   verbose: opts.verbose,
 });

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { openDb, wipe } from './db/open';
+import { DEFAULT_CREDENTIAL_IDLE_DAYS } from './auth/sessions';
+import { openDb, privateDataDir, wipe } from './db/open';
 import { get } from './db/query';
 import { DevState } from './dev/state';
 import { METHODS } from './methods';
@@ -11,6 +12,7 @@ import { buildRegistry } from './methods/registry';
 import { corsForPhones, PHONE_ORIGINS } from './routes/cors';
 import { devRoutes, noDevRoutes } from './routes/dev';
 import { fileRoutes, PUBLIC_FOLDERS } from './routes/files';
+import { reportRoutes } from './routes/reports';
 import { wsRoutes } from './routes/ws';
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed';
 
@@ -22,6 +24,19 @@ export interface ServerOptions {
   /** Root of the public files; next to the database by default (a temporary folder in memory). */
   publicDir?: string;
   tokenTtlMs?: number;
+  /** A session credential unused for this long ends (90 days by default). */
+  credentialIdleMs?: number;
+  /**
+   * Reverse proxies (addresses or CIDR ranges) whose X-Forwarded-For is believed for the
+   * client address that the attempt limits and the password-change binding use. None by
+   * default: the forwarded headers are then ignored.
+   */
+  trustedProxies?: readonly string[];
+  /**
+   * Reads the built client from disk at each request instead of from memory (sees rebuilds
+   * at once, but competes with password hashing for the file-system threads).
+   */
+  clientFromDisk?: boolean;
   demoPassword?: string;
   now?: () => number;
   /** Fastify's own request log (never the bodies). */
@@ -31,6 +46,7 @@ export interface ServerOptions {
 }
 
 export const DEFAULT_TOKEN_TTL_MS = 4 * 60 * 60_000;
+export const DEFAULT_CREDENTIAL_IDLE_MS = DEFAULT_CREDENTIAL_IDLE_DAYS * 24 * 60 * 60_000;
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /**
@@ -88,19 +104,26 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     (inMemory
       ? mkdtempSync(join(tmpdir(), 'turni-public-'))
       : join(dirname(opts.dbPath), 'public'));
+  if (!inMemory) privateDataDir(dirname(opts.dbPath));
   for (const f of PUBLIC_FOLDERS) mkdirSync(join(publicDir, f), { recursive: true });
 
   const db = openDb(opts.dbPath);
   const settings = {
     dev: opts.dev,
     tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+    credentialIdleMs: opts.credentialIdleMs ?? DEFAULT_CREDENTIAL_IDLE_MS,
     publicDir,
   };
   const seed = () => seedDemo(db, { now: now(), demoPassword, publicDir });
   const dev = opts.dev ? new DevState() : null;
 
   // Closing also ends requests held open by a development delay.
-  const app = Fastify({ logger: opts.verbose ?? false, forceCloseConnections: true });
+  const trusted = opts.trustedProxies ?? [];
+  const app = Fastify({
+    logger: opts.verbose ?? false,
+    forceCloseConnections: true,
+    trustProxy: trusted.length > 0 ? [...trusted] : false,
+  });
   // Only JSON bodies are read; anything else is 415.
   app.removeContentTypeParser('text/plain');
   securityHeaders(app);
@@ -134,6 +157,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   } else {
     noDevRoutes(app);
   }
-  app.register(fileRoutes, { publicDir, staticDir: opts.staticDir ?? join(REPO_ROOT, 'dist') });
+  reportRoutes(app, { publicDir });
+  app.register(fileRoutes, {
+    publicDir,
+    staticDir: opts.staticDir ?? join(REPO_ROOT, 'dist'),
+    clientFromDisk: opts.clientFromDisk ?? false,
+  });
   return app;
 }

@@ -14,6 +14,8 @@ describe('command line', () => {
       dataDir: '/repo/service/data',
       tokenTtlMs: 4 * 60 * 60_000,
       demoPassword: undefined,
+      credentialIdleMs: 90 * 24 * 60 * 60_000,
+      trustedProxies: [],
     });
   });
 
@@ -24,6 +26,8 @@ describe('command line', () => {
       DATA_DIR: 'd',
       TOKEN_TTL_MINUTES: '5',
       DEMO_PASSWORD: 'p',
+      CREDENTIAL_IDLE_DAYS: '7',
+      TRUSTED_PROXIES: '10.0.0.1, 192.168.0.0/16',
     };
     expect(parse([], env)).toMatchObject({
       port: 9000,
@@ -31,6 +35,8 @@ describe('command line', () => {
       dataDir: '/srv/app/d',
       tokenTtlMs: 300_000,
       demoPassword: 'p',
+      credentialIdleMs: 7 * 24 * 60 * 60_000,
+      trustedProxies: ['10.0.0.1', '192.168.0.0/16'],
     });
     expect(parse(['--dev', '--port', '81', '--host', '::1', '--data', '/x'], env)).toMatchObject({
       dev: true,
@@ -48,4 +54,13 @@ describe('command line', () => {
       expect(() => parse(argv)).toThrow();
     },
   );
+
+  // "true" or a hop count would make every sender's forwarded address believed.
+  it.each(['true', '2', 'proxy.example.org', '0'])('refuses TRUSTED_PROXIES=%s', (value) => {
+    expect(() => parse([], { TRUSTED_PROXIES: value })).toThrow(/TRUSTED_PROXIES/);
+  });
+
+  it('refuses a credential idle time that is not positive', () => {
+    expect(() => parse([], { CREDENTIAL_IDLE_DAYS: '-1' })).toThrow(/CREDENTIAL_IDLE_DAYS/);
+  });
 });

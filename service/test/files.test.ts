@@ -85,3 +85,26 @@ describe('pages', () => {
     expect(res.headers['referrer-policy']).toBe('no-referrer');
   });
 });
+
+describe('the built client', () => {
+  it('is read once at start, so serving it waits on no file-system thread', async () => {
+    const files = fixture();
+    mkdirSync(join(files.staticDir, 'assets'));
+    writeFileSync(join(files.staticDir, 'assets', 'app-1.js'), 'console.log(1)');
+    const svc = await testService(files);
+    // Gone from disk after the start: still served, from memory.
+    rmSync(files.staticDir, { recursive: true, force: true });
+    const page = await svc.app.inject('/');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>client</title>');
+    const script = await svc.app.inject('/assets/app-1.js');
+    expect(script.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(script.body).toBe('console.log(1)');
+    const again = await svc.app.inject({
+      url: '/assets/app-1.js',
+      headers: { 'if-none-match': String(script.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect((await svc.app.inject('/assets/missing.js')).statusCode).toBe(404);
+  });
+});

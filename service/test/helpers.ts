@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildServer, type ServerOptions } from '../src/server';
@@ -14,9 +18,29 @@ export const MINUTE = 60_000;
 export type Rec = Record<string, unknown>;
 
 const open: FastifyInstance[] = [];
+const folders: string[] = [];
+const handles: Database.Database[] = [];
 afterEach(async () => {
   await Promise.all(open.splice(0).map((a) => a.close()));
+  for (const h of handles.splice(0)) h.close();
+  for (const d of folders.splice(0)) rmSync(d, { recursive: true, force: true });
 });
+
+/** A fresh folder, removed after the test. */
+export function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'turni-test-'));
+  folders.push(dir);
+  return dir;
+}
+
+/** A service on a database file, with a second connection for the test to look inside. */
+export async function fileService(over: Partial<ServerOptions> = {}) {
+  const dbPath = join(tempDir(), 'data', 'service.db');
+  const svc = await testService({ dbPath, ...over });
+  const db = new Database(dbPath);
+  handles.push(db);
+  return { ...svc, db, dbPath };
+}
 
 /** A service on an in-memory database with the demo data and a clock the test moves. */
 export async function testService(over: Partial<ServerOptions> = {}) {

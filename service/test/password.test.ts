@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GIULIA, LUCA, MARIO, MINUTE, PASSWORD, testService } from './helpers';
+import { fileService, GIULIA, LUCA, MARIO, MINUTE, PASSWORD, testService } from './helpers';
 
 type Svc = Awaited<ReturnType<typeof testService>>;
 
@@ -10,25 +10,64 @@ const outbox = async (svc: Svc) =>
     body: string;
   }[];
 
+const mailedPassword = (body = '') => body.match(/password di accesso: (\S+)/)?.[1] ?? '';
+
 describe('RecuperaPassword2025', () => {
-  it('mails a new password that must be changed, and ends the open sessions', async () => {
+  it('takes nothing away until the first sign-in with the mailed password', async () => {
     const svc = await testService({ dev: true });
     const old = await svc.session(GIULIA);
+    const groups = () => svc.post('GetGroups2025', { token: old.token, userid: old.userid });
     expect(await svc.call('RecuperaPassword2025', { email: GIULIA })).toEqual([
       { status: '1', error: '' },
     ]);
     const mails = await outbox(svc);
-    expect(mails).toHaveLength(1);
-    expect(mails[0]?.to).toBe(GIULIA);
-    const fresh = mails[0]?.body.match(/password di accesso è: (\S+)/)?.[1] ?? '';
-    expect(fresh).toMatch(/^\S{12}$/);
+    expect(mails.map((m) => m.to)).toEqual([GIULIA]);
+    const mailed = mailedPassword(mails[0]?.body);
+    expect(mailed).toMatch(/^\S{12}$/);
+    // The session and the credential of the phone keep working ...
+    expect((await groups()).statusCode).toBe(200);
+    const refresh = await svc.one('CreateToken2025', {
+      userid: old.userid,
+      password: old.credential,
+    });
+    expect(refresh.token).not.toBe('');
 
+    // ... until the mailed password is used: it becomes the password, to be changed at once.
+    expect((await svc.signIn(GIULIA, mailed)).record.changepwd).toBe('1');
+    expect((await groups()).statusCode).toBe(401);
     expect((await svc.one('LoginUser2025', { email: GIULIA, password: PASSWORD })).status).toBe(
       '0',
     );
-    expect((await svc.signIn(GIULIA, fresh)).record.changepwd).toBe('1');
-    const ended = await svc.post('GetGroups2025', { token: old.token, userid: old.userid });
-    expect(ended.statusCode).toBe(401);
+    expect((await svc.signIn(GIULIA, mailed)).record.status).toBe('1');
+  });
+
+  it('keeps the current password, which then voids the mailed one; a mailed one lasts a day', async () => {
+    const svc = await testService({ dev: true });
+    await svc.call('RecuperaPassword2025', { email: GIULIA });
+    const first = mailedPassword((await outbox(svc))[0]?.body);
+    expect((await svc.signIn(GIULIA)).record).toMatchObject({ status: '1', changepwd: '0' });
+    expect((await svc.one('LoginUser2025', { email: GIULIA, password: first })).status).toBe('0');
+
+    await svc.call('RecuperaPassword2025', { email: MARIO });
+    const second = mailedPassword((await outbox(svc)).at(-1)?.body);
+    svc.clock.now += 24 * 60 * MINUTE + 1;
+    expect((await svc.one('LoginUser2025', { email: MARIO, password: second })).status).toBe('0');
+    expect((await svc.signIn(MARIO)).record.status).toBe('1');
+  });
+
+  it('keeps the mailed password in clear only until the mail is handed over', async () => {
+    const svc = await fileService({ dev: true });
+    await svc.call('RecuperaPassword2025', { email: GIULIA });
+    const stored = () =>
+      JSON.stringify(svc.db.prepare('SELECT * FROM outbox').all()) +
+      JSON.stringify(svc.db.prepare('SELECT * FROM members').all());
+    const mailed = mailedPassword((await outbox(svc))[0]?.body);
+    expect(mailed).toMatch(/^\S{12}$/);
+    expect(stored()).not.toContain(mailed);
+    // Handed over once: later reads show the masked copy.
+    expect((await outbox(svc))[0]?.body).not.toContain(mailed);
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM outbox_secrets').get()).toEqual({ n: 0 });
+    expect((await svc.signIn(GIULIA, mailed)).record.status).toBe('1');
   });
 
   it('answers the same for an unknown address and mails nothing', async () => {
@@ -78,9 +117,9 @@ describe('ChangePassword2025', () => {
   it.each([
     ['a member without a pending change', MARIO, 0, 'nuova-password', 'Richiesta non valida.'],
     [
-      'a pending member who signed in 16 minutes ago',
+      'a pending member who signed in 6 minutes ago',
       LUCA,
-      16,
+      6,
       'nuova-password',
       'Richiesta non valida.',
     ],
@@ -114,6 +153,18 @@ describe('ChangePassword2025', () => {
     // The other address stays refused; the member's own can still change the password.
     expect((await from('6.6.6.6')).error).toBe('Richiesta non valida.');
     expect((await from('127.0.0.1')).status).toBe('1');
+  });
+
+  it('accepts one change per sign-in, even for two requests sent side by side', async () => {
+    const svc = await testService();
+    const { userid } = await svc.signIn(LUCA);
+    const replies = await Promise.all([
+      change(svc, userid, 'scelta-da-mario'),
+      change(svc, userid, 'scelta-da-altri'),
+    ]);
+    expect(replies.map((r) => r.status).sort()).toEqual(['0', '1']);
+    const winner = replies[0]?.status === '1' ? 'scelta-da-mario' : 'scelta-da-altri';
+    expect((await svc.signIn(LUCA, winner)).record.status).toBe('1');
   });
 
   it('refuses a pending member who has not signed in', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TOO_MANY, WRONG_LOGIN } from '../src/methods/loginUser';
-import { GIULIA, MARIO, MINUTE, PASSWORD, testService } from './helpers';
+import { fileService, GIULIA, MARIO, MINUTE, PASSWORD, testService } from './helpers';
 
 describe('LoginUser2025', () => {
   it('signs in with the member data, Italian time and a fresh credential each time', async () => {
@@ -50,31 +50,64 @@ describe('LoginUser2025', () => {
     }
   });
 
-  it('stops checking passwords after five failures per e-mail, for 15 minutes', async () => {
+  it("stops a stranger's guesses at five per address without locking the owner out", async () => {
     const svc = await testService();
-    for (let i = 0; i < 5; i++) {
-      const ip = `10.0.0.${i}`;
-      await svc.call('LoginUser2025', { email: MARIO, password: `guess-${i}` }, ip);
-    }
     const right = { email: MARIO, password: PASSWORD };
-    expect(await svc.call('LoginUser2025', right, '10.0.1.1')).toEqual([
-      { status: '0', error: TOO_MANY },
-    ]);
-    // other members are not locked out by the attack on this one
-    expect((await svc.signIn(GIULIA)).record.status).toBe('1');
-    svc.clock.now += 15 * MINUTE + 1;
+    for (let i = 0; i < 5; i++) {
+      expect(
+        (await svc.one('LoginUser2025', { email: MARIO, password: `g${i}` }, '6.6.6.6')).error,
+      ).toBe(WRONG_LOGIN);
+    }
+    // From the guessing address no password is checked, not even the right one ...
+    expect((await svc.one('LoginUser2025', right, '6.6.6.6')).error).toBe(TOO_MANY);
+    // ... while the owner signs in from anywhere else, and others from the same address.
     expect((await svc.one('LoginUser2025', right, '10.0.1.1')).status).toBe('1');
+    expect(
+      (await svc.one('LoginUser2025', { email: GIULIA, password: PASSWORD }, '6.6.6.6')).status,
+    ).toBe('1');
+    svc.clock.now += 15 * MINUTE + 1;
+    expect((await svc.one('LoginUser2025', right, '6.6.6.6')).status).toBe('1');
   });
 
-  it('stops a client address after five failures, whatever the e-mails', async () => {
+  it('caps one e-mail at 100 failures an hour across addresses, yet lets a clean address in', async () => {
     const svc = await testService();
-    for (let i = 0; i < 5; i++) {
-      await svc.call('LoginUser2025', { email: `u${i}@example.org`, password: 'x' }, '10.9.9.9');
+    const guess = (ip: string, password = 'wrong-guess') =>
+      svc.one('LoginUser2025', { email: MARIO, password }, ip);
+    // 99 failures from 33 addresses, three each, then one from 10.1.0.1: 100 in all.
+    for (let a = 0; a < 33; a++) {
+      await Promise.all([0, 1, 2].map(() => guess(`10.0.0.${a}`)));
     }
-    const right = { email: GIULIA, password: PASSWORD };
-    expect((await svc.one('LoginUser2025', right, '10.9.9.9')).error).toBe(TOO_MANY);
-    expect((await svc.one('LoginUser2025', right, '10.9.9.8')).status).toBe('1');
-  });
+    expect((await guess('10.1.0.1')).error).toBe(WRONG_LOGIN);
+    // An address with a recent failure is now refused without a check ...
+    expect((await guess('10.1.0.1', PASSWORD)).error).toBe(TOO_MANY);
+    // ... one without gets its password checked: right gets in, wrong is then refused.
+    expect((await guess('10.2.0.1', PASSWORD)).status).toBe('1');
+    expect((await guess('10.3.0.1')).error).toBe(WRONG_LOGIN);
+    expect((await guess('10.3.0.1', PASSWORD)).error).toBe(TOO_MANY);
+    svc.clock.now += 60 * MINUTE + 1;
+    expect((await guess('10.1.0.1', PASSWORD)).status).toBe('1');
+  }, 30_000);
+
+  it('lets a whole office sign in at once from one address', async () => {
+    const svc = await fileService();
+    // Colleagues with the demo password, copied from Mario's row (no hashing needed).
+    const n = 40;
+    const add = svc.db.prepare(
+      `INSERT INTO members (email, pwd_hash, pwd_salt)
+       SELECT ?, pwd_hash, pwd_salt FROM members WHERE email = ?`,
+    );
+    for (let i = 0; i < n; i++) add.run(`collega${i}@example.org`, MARIO);
+    const replies = await Promise.all(
+      Array.from({ length: n }, (_, i) =>
+        svc.one(
+          'LoginUser2025',
+          { email: `collega${i}@example.org`, password: PASSWORD },
+          '10.5.5.5',
+        ),
+      ),
+    );
+    expect(replies.filter((r) => r.status === '1')).toHaveLength(n);
+  }, 30_000);
 
   it('holds the limit for attempts sent side by side, and not against signed-in members', async () => {
     const svc = await testService();

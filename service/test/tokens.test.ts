@@ -26,17 +26,19 @@ describe('CreateToken2025', () => {
     ['an invented credential', async () => ({ userid: '101', session: 'x'.repeat(43) })],
     ['an empty credential', async () => ({ userid: '101', session: '' })],
     [
-      'a credential revoked by a password recovery',
+      'a credential ended by a sign-in with a mailed password',
       async (s: Svc) => {
         const c = await s.signIn(GIULIA);
         await s.call('RecuperaPassword2025', { email: GIULIA });
+        const mail = JSON.parse((await s.app.inject('/dev/outbox')).body)[0].body as string;
+        await s.signIn(GIULIA, mail.match(/password di accesso: (\S+)/)?.[1]);
         return c;
       },
     ],
     // the change has to come first
     ['a credential while the password change is pending', (s: Svc) => s.signIn(LUCA)],
   ])('answers an empty token for %s', async (_what, given) => {
-    const svc = await testService();
+    const svc = await testService({ dev: true });
     const { userid, session } = await given(svc);
     const r = await svc.one('CreateToken2025', { userid, password: session });
     expect(r.token).toBe('');

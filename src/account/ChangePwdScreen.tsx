@@ -1,5 +1,5 @@
 import type { App } from '../core/app';
-import { Button, ErrorLine, Field, ScreenBody } from '../ui/widgets';
+import { Button, Card, ErrorLine, Field, Heading, ScreenBody } from '../ui/widgets';
 import { saveChangePwd } from './login';
 import './account.css';
 
@@ -8,8 +8,8 @@ export function ChangePwdScreen({ app }: { app: App }) {
   const form = app.ui.changePwd;
   return (
     <ScreenBody class="account">
-      <form class="account-card" data-testid="changepwd-form" onSubmit={(e) => e.preventDefault()}>
-        <h2 class="account-heading">Aggiorna password</h2>
+      <Card form class="account-card" testId="changepwd-form">
+        <Heading class="account-heading">Aggiorna password</Heading>
         <p class="account-text">In questa pagina è necessario aggiornare la tua password!</p>
         <Field
           label="Password"
@@ -36,7 +36,7 @@ export function ChangePwdScreen({ app }: { app: App }) {
             Cambia password
           </Button>
         </div>
-      </form>
+      </Card>
     </ScreenBody>
   );
 }

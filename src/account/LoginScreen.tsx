@@ -1,7 +1,7 @@
 import type { App } from '../core/app';
 import { showPassword } from '../core/navigation';
 import { LOGO_URL } from '../ui/assets';
-import { Button, ErrorLine, Field, ScreenBody } from '../ui/widgets';
+import { Button, Card, ErrorLine, Field, Picture, ScreenBody } from '../ui/widgets';
 import { loginUser } from './login';
 import './account.css';
 
@@ -9,8 +9,8 @@ export function LoginScreen({ app }: { app: App }) {
   const form = app.ui.login;
   return (
     <ScreenBody class="account">
-      <form class="account-card" data-testid="login-form" onSubmit={(e) => e.preventDefault()}>
-        <img class="account-logo" src={LOGO_URL} alt="" />
+      <Card form class="account-card" testId="login-form">
+        <Picture class="account-logo" src={LOGO_URL} />
         <Field
           label="Email:"
           name="email"
@@ -41,7 +41,7 @@ export function LoginScreen({ app }: { app: App }) {
             Ho dimenticato la password
           </Button>
         </div>
-      </form>
+      </Card>
     </ScreenBody>
   );
 }

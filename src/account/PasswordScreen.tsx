@@ -1,6 +1,6 @@
 import type { App } from '../core/app';
 import { showLogin } from '../core/navigation';
-import { Button, ErrorLine, Field, ScreenBody } from '../ui/widgets';
+import { Button, Card, ErrorLine, Field, Heading, ScreenBody } from '../ui/widgets';
 import { getPassword } from './login';
 import './account.css';
 
@@ -8,8 +8,8 @@ export function PasswordScreen({ app }: { app: App }) {
   const form = app.ui.password;
   return (
     <ScreenBody class="account">
-      <form class="account-card" data-testid="password-form" onSubmit={(e) => e.preventDefault()}>
-        <h2 class="account-heading">Password dimenticato</h2>
+      <Card form class="account-card" testId="password-form">
+        <Heading class="account-heading">Password dimenticato</Heading>
         <p class="account-text">
           Hai dimenticato la password? Inserisci la tua email nel campo e riceverai un email con i
           tuoi dati di accesso.
@@ -35,7 +35,7 @@ export function PasswordScreen({ app }: { app: App }) {
             Annulla
           </Button>
         </div>
-      </form>
+      </Card>
     </ScreenBody>
   );
 }

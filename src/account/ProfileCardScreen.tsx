@@ -1,5 +1,6 @@
 import type { App } from '../core/app';
-import { Button, ScreenBody } from '../ui/widgets';
+import { DEFAULT_PHOTO_URL } from '../ui/assets';
+import { Button, Card, Heading, Picture, ScreenBody } from '../ui/widgets';
 import { logoutUser } from './login';
 import './account.css';
 
@@ -12,11 +13,17 @@ export function ProfileCardScreen({ app }: { app: App }) {
   };
   return (
     <ScreenBody class="account">
-      <div class="account-card profile-card" data-testid="profile-card">
-        <img class="profile-photo" src={card.photoUrl.value} alt="" data-testid="profile-photo" />
-        <h2 class="profile-name" data-testid="profile-name">
+      <Card class="account-card profile-card" testId="profile-card">
+        {/* A photo that the host no longer has shows the default picture instead. */}
+        <Picture
+          class="profile-photo"
+          src={card.photoUrl.value}
+          fallback={DEFAULT_PHOTO_URL}
+          testId="profile-photo"
+        />
+        <Heading class="profile-name" testId="profile-name">
           {card.fullName.value}
-        </h2>
+        </Heading>
         <p class="profile-line">Email: {card.email.value}</p>
         <p class="profile-line">Telefono: {card.telephone.value}</p>
         <p class="profile-line">Matricola: {card.matricola.value}</p>
@@ -25,7 +32,7 @@ export function ProfileCardScreen({ app }: { app: App }) {
             Logout
           </Button>
         </div>
-      </div>
+      </Card>
     </ScreenBody>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MemoryBackend, MemorySecret } from '../platform/fake';
-import { settle, testApp } from '../test/harness';
+import { testApp } from '../test/harness';
 import { expiredSessionReset, loadSettings, signOutReset } from './settings';
 import { isZero } from './values';
 
@@ -154,34 +154,91 @@ describe('resets', () => {
 });
 
 describe('store', () => {
-  it('makes a write visible at once and reaches the backend in call order', async () => {
+  it('makes a write visible at once and hands each run to the backend as one batch, in order', async () => {
     const app = testApp();
     await app.store.open();
-    app.store.set('a', '1');
-    app.store.set('a', '2');
-    app.store.remove('a');
-    app.store.set('a', '3');
-    expect(app.store.get('a')).toBe('3');
-    await settle();
+    app.store.set('name', '1');
+    app.store.set('surname', '1');
+    app.store.remove('name');
+    app.store.set('name', '3');
+    expect(app.store.get('name')).toBe('3');
+    const first = app.store.flush();
+    app.store.set('email', '1'); // still the same run, so still the same batch
+    await first;
+    app.store.set('telephone', '1');
+    app.store.clear(); // wipes what the run wrote before it
+    app.store.set('surname', '2');
     await app.store.flush();
-    expect(app.ports.store.data.get('a')).toBe('3');
+    expect(app.ports.store.batches).toEqual([
+      [
+        { kind: 'set', key: 'name', value: '1' },
+        { kind: 'set', key: 'surname', value: '1' },
+        { kind: 'remove', key: 'name' },
+        { kind: 'set', key: 'name', value: '3' },
+        { kind: 'set', key: 'email', value: '1' },
+      ],
+      [{ kind: 'clear' }, { kind: 'set', key: 'surname', value: '2' }],
+    ]);
+    expect(Object.fromEntries(app.ports.store.data)).toEqual({ surname: '2' });
   });
 
   it('enumerates keys newest first; a rewrite keeps the key in its place', async () => {
     const app = testApp();
     await app.store.open();
-    for (const k of ['k1', 'k2', 'k3']) app.store.set(k, 'x');
-    app.store.set('k1', 'y');
-    expect(app.store.keys()).toEqual(['k3', 'k2', 'k1']);
+    for (const k of ['services-1-1', 'services-1-2', 'services-1-3'] as const)
+      app.store.set(k, 'x');
+    app.store.set('services-1-1', 'y');
+    expect(app.store.keys()).toEqual(['services-1-3', 'services-1-2', 'services-1-1']);
   });
 
-  it('a failing backend write is logged and the in-memory copy stays', async () => {
+  it('stores a new credential only after its batch, and drops the old one before a clear', async () => {
     const app = testApp();
     await app.store.open();
-    app.ports.store.put = () => Promise.reject(new Error('quota'));
-    app.store.set('big', 'x');
+    const events: string[] = [];
+    const { store, secret } = app.ports;
+    const commit = store.commit.bind(store);
+    store.commit = async (ops) => {
+      await commit(ops);
+      events.push(`commit ${ops.map((o) => o.kind).join(',')}`);
+    };
+    secret.set = async (v) => {
+      secret.value = v;
+      events.push('secret set');
+    };
+    secret.remove = async () => {
+      secret.value = undefined;
+      events.push('secret remove');
+    };
+
+    app.store.set('userid', '7');
+    app.store.set('pwd', 'cred-1');
     await app.store.flush();
-    expect(app.store.get('big')).toBe('x');
-    expect(app.ports.log.lines.some((l) => l.includes('set big failed: quota'))).toBe(true);
+    app.store.clear();
+    app.store.set('userid', '0');
+    await app.store.flush();
+    expect(events).toEqual(['commit set', 'secret set', 'secret remove', 'commit clear,set']);
+    expect([...store.data.keys()]).toEqual(['userid']);
+
+    // An app killed before the batch lands keeps no credential for an account it never stored.
+    store.writesBeforeKill = 0;
+    app.store.set('userid', '9');
+    app.store.set('pwd', 'cred-9');
+    await app.store.flush();
+    expect(secret.value).toBeUndefined();
+    expect(store.data.get('userid')).toBe('0');
+  });
+
+  it('a failed batch is logged, the in-memory copy stays and later batches still go', async () => {
+    const app = testApp();
+    await app.store.open();
+    app.ports.store.writesBeforeKill = 0;
+    app.store.set('stats', 'x');
+    await app.store.flush();
+    expect(app.store.get('stats')).toBe('x');
+    expect(app.ports.log.lines).toContainEqual(expect.stringContaining('set stats failed: killed'));
+    app.ports.store.writesBeforeKill = undefined;
+    app.store.set('checklist', 'y');
+    await app.store.flush();
+    expect([...app.ports.store.data.keys()]).toEqual(['checklist']);
   });
 });

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import type { App } from '../core/app';
 import { openExternal } from '../core/external';
 import { LOGO_URL } from '../ui/assets';
-import { ScreenBody } from '../ui/widgets';
+import { Picture, ScreenBody } from '../ui/widgets';
 import { infoLinks } from './info';
 import './info.css';
 
@@ -32,7 +32,7 @@ export function InfoScreen({ app }: { app: App }) {
   const links = infoLinks(app.config);
   return (
     <ScreenBody class="info">
-      <img class="info-logo" src={LOGO_URL} alt="" />
+      <Picture class="info-logo" src={LOGO_URL} />
       <p class="info-line">
         Sito:{' '}
         <ExternalLink app={app} url={links.siteUrl} testId="info-site">

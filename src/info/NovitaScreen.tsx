@@ -2,13 +2,15 @@ import { useMemo } from 'preact/hooks';
 import type { App } from '../core/app';
 import { SLIDE_URLS } from '../ui/assets';
 import { swipeHandlers } from '../ui/gestures';
+import { Picture } from '../ui/widgets';
 import type { Slide } from './infoModels';
 import { hoCapito, novitaContinua, novitaSwipe } from './novita';
 import './info.css';
 
 interface SlideContent {
   n: Slide;
-  background: string;
+  /** Drawn in the lighter accent. */
+  alt?: boolean;
   title: string;
   text?: string;
   picture?: string;
@@ -16,24 +18,23 @@ interface SlideContent {
 }
 
 const SLIDES: readonly SlideContent[] = [
-  { n: 1, background: '#e7511e', title: 'Scopri le novità della nuova versione di Rondalo!' },
+  { n: 1, title: 'Scopri le novità della nuova versione di Rondalo!' },
   {
     n: 2,
-    background: '#dd6c46',
+    alt: true,
     title: 'Icone personalizzate con colori',
     text: 'Visualizzare i servizi con icone e colori personalizzati!',
     picture: SLIDE_URLS[0],
   },
   {
     n: 3,
-    background: '#e7511e',
     title: 'Servizi raggruppati',
     text: "E' ora possibile visualizzare servizi raggruppati sotto una voce unica personalizzabile!",
     picture: SLIDE_URLS[1],
   },
   {
     n: 4,
-    background: '#dd6c46',
+    alt: true,
     title: 'Ottimizzazione delle funzionalità',
     text: "Abbiamo effettuato numerose altre ottimizzazioni e risoluzioni di bug per migliorare la stabilità e le prestazioni generali dell'APP!",
     picture: SLIDE_URLS[2],
@@ -52,9 +53,8 @@ export function NovitaScreen({ app }: { app: App }) {
       {SLIDES.map((s) => (
         <div
           key={s.n}
-          class="slide"
+          class={s.alt ? 'slide is-alt' : 'slide'}
           hidden={s.n !== current}
-          style={{ backgroundColor: s.background }}
           data-testid={`slide-${s.n}`}
           {...swipes}
         >
@@ -64,12 +64,11 @@ export function NovitaScreen({ app }: { app: App }) {
             ))}
           </div>
           <h1 class="slide-title">{s.title}</h1>
-          {s.picture && <img class="slide-picture" src={s.picture} alt="" />}
+          {s.picture && <Picture class="slide-picture" src={s.picture} />}
           {s.text && <p class="slide-text">{s.text}</p>}
           <button
             type="button"
             class="slide-button"
-            style={{ color: s.background }}
             onClick={() => (s.last ? hoCapito(app) : novitaContinua(app))}
           >
             {s.last ? 'Ho capito!' : 'Continua'}

@@ -4,13 +4,20 @@
  * Only `src/main.ts` chooses which adapters run.
  */
 
+/** One write of a batch handed to the settings backend. */
+export type StoreOp =
+  { kind: 'set'; key: string; value: string } | { kind: 'remove'; key: string } | { kind: 'clear' };
+
 /** Persistent key-value backend of the settings store (not the credential). */
 export interface StoreBackend {
   /** All entries, in the order in which their keys were first written. */
   load(): Promise<Array<[string, string]>>;
-  put(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  clear(): Promise<void>;
+  /**
+   * Applies the writes in order, all or none: a restart at any moment finds the entries as
+   * they were before the batch or as they are after it. A key keeps the place of its first
+   * write; a removed key written again goes last; a clear starts the order afresh.
+   */
+  commit(ops: readonly StoreOp[]): Promise<void>;
 }
 
 /** Protected storage for the one secret: the session credential. */

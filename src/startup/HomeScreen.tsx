@@ -1,6 +1,7 @@
 import type { App } from '../core/app';
+import { glyphTone } from '../ui/contrast';
 import { ServiceIcon, UiIcon } from '../ui/icons';
-import { Button, ScreenBody } from '../ui/widgets';
+import { Button, Card, Heading, ScreenBody } from '../ui/widgets';
 import { openQuickLink } from './catalogue';
 import { changeAssociation, toggleAssociations } from './groups';
 import type { GroupRow, OfflineNotice, QuickLink } from './homeModel';
@@ -10,11 +11,15 @@ import './startup.css';
 function AssociationPicker({ app }: { app: App }) {
   const home = app.ui.home;
   const open = home.groupsOpen.value;
+  const name = home.groupName.value;
+  // Before the first association list (the slides' back on a fresh start) there is nothing to
+  // show: no card rather than an empty one.
+  if (name === '' && !home.toggleVisible.value) return null;
   return (
-    <section class="home-card home-assoc">
+    <Card class="home-assoc" testId="assoc-card">
       <div class="home-assoc-line">
         <h2 class="home-assoc-name" data-testid="assoc-name">
-          {home.groupName.value}
+          {name}
         </h2>
         {home.toggleVisible.value && (
           <button
@@ -51,7 +56,7 @@ function AssociationPicker({ app }: { app: App }) {
           })}
         </ul>
       )}
-    </section>
+    </Card>
   );
 }
 
@@ -69,7 +74,10 @@ function QuickLinks({ app }: { app: App }) {
           onClick={() => openQuickLink(app, link)}
         >
           {/* The circle colour is a checked hex colour or one of the client's own. */}
-          <span class="home-link-circle" style={{ backgroundColor: link.circle }}>
+          <span
+            class={`home-link-circle${glyphTone(link.circle) === 'dark' ? ' is-dark-glyph' : ''}`}
+            style={{ backgroundColor: link.circle }}
+          >
             <ServiceIcon name={link.icon} />
           </span>
           <span class="home-link-name">{link.name}</span>
@@ -89,10 +97,12 @@ function DashboardBoxes() {
   return (
     <div class="home-boxes">
       {BOXES.map((box) => (
-        <section key={box.testId} class="home-card home-box" data-testid={box.testId}>
-          <h3 class="home-box-title">{box.title}</h3>
+        <Card key={box.testId} class="home-box" testId={box.testId}>
+          <Heading level={3} class="home-box-title">
+            {box.title}
+          </Heading>
           <div class="home-box-body" />
-        </section>
+        </Card>
       ))}
     </div>
   );
@@ -100,7 +110,7 @@ function DashboardBoxes() {
 
 function OfflineNoticeView({ app, notice }: { app: App; notice: OfflineNotice }) {
   return (
-    <section class="home-card home-offline" role="status" data-testid="offline-notice">
+    <section class="card home-offline" role="status" data-testid="offline-notice">
       <h3 class="home-offline-heading">
         <UiIcon name="warning" />
         <span>{notice.heading}</span>

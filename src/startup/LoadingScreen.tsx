@@ -1,6 +1,6 @@
 import type { App } from '../core/app';
 import { LOGO_URL } from '../ui/assets';
-import { ScreenBody } from '../ui/widgets';
+import { Picture, ScreenBody } from '../ui/widgets';
 import './startup.css';
 
 export function LoadingScreen({ app }: { app: App }) {
@@ -8,15 +8,8 @@ export function LoadingScreen({ app }: { app: App }) {
   return (
     <ScreenBody class="startup-splash">
       <div class="startup-splash-content" data-testid="loading">
-        <img
-          class="startup-splash-logo"
-          src={logo}
-          alt=""
-          onError={(e) => {
-            // An association logo that cannot be fetched falls back to the client's own.
-            if (e.currentTarget.getAttribute('src') !== LOGO_URL) e.currentTarget.src = LOGO_URL;
-          }}
-        />
+        {/* An association logo that cannot be fetched falls back to the client's own. */}
+        <Picture class="startup-splash-logo" src={logo} fallback={LOGO_URL} />
         <br />
         <p class="startup-splash-text">Caricamento in corso...</p>
       </div>

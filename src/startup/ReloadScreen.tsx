@@ -1,6 +1,6 @@
 import type { App } from '../core/app';
 import { RELOAD_URL } from '../ui/assets';
-import { ScreenBody } from '../ui/widgets';
+import { Picture, ScreenBody } from '../ui/widgets';
 import './startup.css';
 
 export function ReloadScreen(_props: { app: App }) {
@@ -11,7 +11,7 @@ export function ReloadScreen(_props: { app: App }) {
           <strong>Sessione Scaduta!</strong>
         </p>
         <br />
-        <img class="startup-splash-logo" src={RELOAD_URL} alt="" />
+        <Picture class="startup-splash-logo" src={RELOAD_URL} />
         <br />
         <p class="startup-splash-text">Aggiornamento sessione in corso...</p>
       </div>

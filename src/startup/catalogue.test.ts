@@ -87,12 +87,9 @@ describe('association list', () => {
     getGroups_callBack(app, reply([]));
     expect(app.session).toMatchObject({ userid: 0, groupid: 0, grouplogo: '', permission: 0 });
     expect(app.session.usermatricola).toBe('');
-    expect(['groups', 'userid', 'groupid', 'grouplogo'].map((k) => app.store.get(k))).toEqual([
-      '[]',
-      '0',
-      '0',
-      '',
-    ]);
+    expect(
+      (['groups', 'userid', 'groupid', 'grouplogo'] as const).map((k) => app.store.get(k)),
+    ).toEqual(['[]', '0', '0', '']);
     expect(app.ui.screen.value).toBe('login');
     expect(app.ports.http.sent).toEqual([]);
   });
@@ -176,7 +173,8 @@ describe('association list', () => {
 describe('online catalogue', () => {
   it('replaces only the current association cache and writes entries in a fixed format', async () => {
     const app = await member([group('1')]);
-    for (const k of ['services-1-4', 'services-12-4', 'services-1-9']) app.store.set(k, '[]');
+    for (const k of ['services-1-4', 'services-12-4', 'services-1-9'] as const)
+      app.store.set(k, '[]');
     GetServices_callBack(
       app,
       reply([{ timetable: [{ day: '01/12/2026' }], id: 5, name: 'Eventi', today: 1, type: 5 }]),
@@ -215,6 +213,40 @@ describe('online catalogue', () => {
     expect(getMyTurni).not.toHaveBeenCalled();
     expect(app.ui.screen.value).toBe('loading');
   });
+});
+
+describe('catalogue cache across a restart', () => {
+  const cached = (app: TestApp) =>
+    app.store
+      .keys()
+      .filter((k) => k.startsWith('services-1-'))
+      .sort();
+  const before = ['services-1-1', 'services-1-2', 'services-1-3'];
+  const after = ['services-1-4', 'services-1-5', 'services-1-6'];
+
+  // The replacement is 3 removals and 3 writes; the app is killed after `k` of them landed.
+  it.each([
+    { k: 0, want: before },
+    { k: 1, want: before },
+    { k: 3, want: before },
+    { k: 5, want: before },
+    { k: 6, want: after },
+  ])(
+    'killed after $k backend writes, the next start finds one catalogue whole',
+    async ({ k, want }) => {
+      const app = await member([group('1')]);
+      GetServices_callBack(app, reply([service(1), service(2), service(3)]));
+      await app.store.flush();
+      app.ports.store.writesBeforeKill = k;
+      GetServices_callBack(app, reply([service(4), service(5), service(6)]));
+      await app.store.flush();
+
+      app.ports.store.writesBeforeKill = undefined;
+      const next = testApp({}, app.ports);
+      await next.store.open();
+      expect(cached(next)).toEqual(want);
+    },
+  );
 });
 
 describe('offline catalogue', () => {

@@ -1,6 +1,7 @@
 import type { ServiceRecord } from '../../protocol/records';
 import type { App } from '../core/app';
 import type { Received } from '../core/service';
+import type { StoreKey } from '../core/storeKeys';
 import { text } from '../core/values';
 
 /**
@@ -26,8 +27,8 @@ export interface CachedService {
 /** Prefix of the cache keys of one association; it ends with "-" so 1 never matches 12. */
 export const cachePrefix = (groupid: unknown) => `services-${text(groupid)}-`;
 
-export const serviceKey = (groupid: unknown, serviceid: unknown) =>
-  `${cachePrefix(groupid)}${text(serviceid)}` as const;
+export const serviceKey = (groupid: unknown, serviceid: unknown): StoreKey =>
+  `services-${text(groupid)}-${text(serviceid)}`;
 
 function cachedService(rec: Received<ServiceRecord>): CachedService {
   return {
@@ -56,7 +57,9 @@ export function replaceCachedServices(app: App, records: readonly Received<Servi
   const { store } = app;
   const prefix = cachePrefix(app.session.groupid);
   // Built before anything is removed, so a record that cannot be written leaves the cache whole.
-  const entries = records.map((rec) => [prefix + text(rec.id), cacheEntry(rec)] as const);
+  const entries = records.map(
+    (rec) => [serviceKey(app.session.groupid, rec.id), cacheEntry(rec)] as const,
+  );
   for (const key of store.keys()) if (key.startsWith(prefix)) store.remove(key);
   for (const [key, value] of entries) store.set(key, value);
 }
@@ -67,7 +70,7 @@ export function writeCachedService(app: App, rec: Received<ServiceRecord>): void
 }
 
 /** The services held under one key; an entry that is not a JSON list is logged and skipped. */
-function readEntry(app: App, key: string): CachedService[] {
+function readEntry(app: App, key: StoreKey): CachedService[] {
   const raw = app.store.get(key);
   if (raw === undefined) return [];
   let value: unknown;

@@ -4,7 +4,7 @@ import { openExternal } from '../core/external';
 import type { MsgBlock } from '../core/ui';
 import { MSG_BUTTONS, msgButtonTap } from './msgButtons';
 import { sanitizeRichText } from './richText';
-import { Button, Lines, ScreenBody } from './widgets';
+import { Button, Card, Heading, Lines, ScreenBody } from './widgets';
 
 const OPENABLE = /^(?:https?|mailto|tel):/i;
 
@@ -35,9 +35,13 @@ function MsgBody({ app, block }: { app: App; block: MsgBlock }) {
   const button = block.button ? MSG_BUTTONS[block.button] : undefined;
   const kind = block.button;
   const centred = block.centred || button !== undefined;
+  // The block of an association switch under way holds nothing: no card is drawn for it.
+  const empty =
+    !block.heading && block.lines.length === 0 && !block.html && !block.links?.length && !button;
+  if (empty) return null;
   return (
-    <div class={`msg-block${centred ? ' is-centred' : ''}`} data-testid="msg-block">
-      {block.heading && <h2 class="heading msg-heading">{block.heading}</h2>}
+    <Card class={`msg-block${centred ? ' is-centred' : ''}`} testId="msg-block">
+      {block.heading && <Heading class="msg-heading">{block.heading}</Heading>}
       {block.lines.length > 0 && (
         <p class="msg-lines" data-testid="msg-text">
           <Lines text={block.lines.join('\n')} />
@@ -69,7 +73,7 @@ function MsgBody({ app, block }: { app: App; block: MsgBlock }) {
           </Button>
         </div>
       )}
-    </div>
+    </Card>
   );
 }
 

@@ -1,3 +1,7 @@
+// The theme comes first, so that the screens' own stylesheets can refine the shared widgets.
+import './tokens.css';
+import './widgets.css';
+import './shell.css';
 import type { FunctionComponent } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
@@ -8,7 +12,6 @@ import { swipeHandlers } from './gestures';
 import { Header } from './Header';
 import { Menu } from './Menu';
 import { SCREEN_NAMES, SCREEN_TABLE } from './screens';
-import './theme.css';
 
 type View = FunctionComponent<{ app: App }>;
 

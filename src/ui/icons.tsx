@@ -40,6 +40,7 @@ import users from '@tabler/icons/outline/users.svg?raw';
 import usersGroup from '@tabler/icons/outline/users-group.svg?raw';
 import wheelchair from '@tabler/icons/outline/wheelchair.svg?raw';
 import x from '@tabler/icons/outline/x.svg?raw';
+import { classes } from './classes';
 
 /**
  * Glyphs of the client: the icons of its own controls and the icon set whose names the
@@ -159,8 +160,6 @@ export function serviceGlyph(name: unknown): string {
 export function uiGlyph(name: UiIconName): string {
   return UI_GLYPHS[name];
 }
-
-const classes = (base: string, extra: string | undefined) => (extra ? `${base} ${extra}` : base);
 
 // The markup comes from the bundled glyph files above, never from the service.
 export function UiIcon({ name, class: cls }: { name: UiIconName; class?: string }) {

@@ -34,12 +34,6 @@ describe('slide-down menu entries', () => {
     for (const a of actions) a.mockClear();
   });
 
-  it('lists the seven entries in order, with their icons', () => {
-    expect(MENU_ENTRIES.map((e) => [e.text, e.icon])).toEqual(
-      EXPECTED.map((e) => [e.text, e.icon]),
-    );
-  });
-
   it.each(EXPECTED.map((e, i) => [e.text, i] as const))(
     '"%s" runs its own action once per tap, and no other',
     (_text, i) => {

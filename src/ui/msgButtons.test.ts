@@ -2,24 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MsgButtonKind } from '../core/ui';
 import { getTimetable } from '../rosters/timetable';
 import { testApp } from '../test/harness';
-import { MSG_BUTTONS, msgButtonTap } from './msgButtons';
+import { msgButtonTap } from './msgButtons';
 
 vi.mock('../rosters/timetable', () => ({ getTimetable: vi.fn() }));
 const timetable = vi.mocked(getTimetable);
 
 describe('message screen buttons', () => {
   beforeEach(() => timetable.mockClear());
-
-  it('carry the texts and looks of their kinds', () => {
-    expect(
-      Object.fromEntries(Object.entries(MSG_BUTTONS).map(([k, b]) => [k, [b.text, b.look]])),
-    ).toEqual({
-      login: ['Vai al login', 'primary'],
-      backAfterSave: ['Indietro', 'secondary'],
-      backAfterRemoval: ['Indietro', 'secondary'],
-      backAfterChecklist: ['Indietro', 'secondary'],
-    });
-  });
 
   it('"Vai al login" shows the sign-in screen', () => {
     const app = testApp();

@@ -11,6 +11,9 @@ import { LoginScreen } from '../account/LoginScreen';
 import { PasswordScreen } from '../account/PasswordScreen';
 import { ProfileCardScreen } from '../account/ProfileCardScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
+import { ChecklistListScreen } from '../checklists/ChecklistListScreen';
+import { ChecklistScreen } from '../checklists/ChecklistScreen';
+import { checklistListModel, checklistModel } from '../checklists/formModel';
 import type { App } from '../core/app';
 import { msgModel } from '../core/ui';
 import { InfoScreen } from '../info/InfoScreen';
@@ -73,8 +76,13 @@ export const SCREEN_TABLE = screenTable({
   messages: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
   contacts: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
   contact: { view: Empty, model: noModel, swipe: 'contacts' },
-  checklistList: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
-  checklist: { view: Empty, model: noModel, scrollsToTop: true },
+  checklistList: {
+    view: ChecklistListScreen,
+    model: checklistListModel,
+    scrollsToTop: true,
+    swipe: 'home',
+  },
+  checklist: { view: ChecklistScreen, model: checklistModel, scrollsToTop: true },
   statistics: { view: Empty, model: noModel, scrollsToTop: true },
   info: { view: InfoScreen, model: infoModel, swipe: 'home' },
 });

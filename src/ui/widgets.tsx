@@ -1,9 +1,10 @@
 import type { Signal } from '@preact/signals';
 import type { ComponentChildren, JSX } from 'preact';
+import { classes } from './classes';
 
 /**
  * Shared widgets. Every form screen is built from these, so the look lives in one place
- * (styles in ui/theme.css). Field values are signals of the UI model.
+ * (styles in ui/widgets.css). Field values are signals of the UI model.
  */
 
 /** Text with "\n" line breaks, each break drawn as one. */
@@ -103,20 +104,30 @@ export function ScreenBody({
   return <div class={`screen-body ${cls ?? ''}`}>{children}</div>;
 }
 
-const join = (base: string, extra: string | undefined) => (extra ? `${base} ${extra}` : base);
-
-/** A white card with rounded corners and a soft shadow. */
+/**
+ * A white card with rounded corners and a soft shadow, as tall as its content. As a form it
+ * never submits: the screens send through their own buttons and the Enter key.
+ */
 export function Card({
   children,
   class: cls,
   testId,
+  form,
 }: {
   children: ComponentChildren;
   class?: string;
   testId?: string;
+  form?: boolean;
 }) {
+  if (form) {
+    return (
+      <form class={classes('card', cls)} data-testid={testId} onSubmit={(e) => e.preventDefault()}>
+        {children}
+      </form>
+    );
+  }
   return (
-    <section class={join('card', cls)} data-testid={testId}>
+    <section class={classes('card', cls)} data-testid={testId}>
       {children}
     </section>
   );
@@ -127,13 +138,19 @@ export function Heading({
   level = 2,
   children,
   class: cls,
+  testId,
 }: {
   level?: 1 | 2 | 3 | 4;
   children: ComponentChildren;
   class?: string;
+  testId?: string;
 }) {
   const Tag = `h${level}` as 'h1' | 'h2' | 'h3' | 'h4';
-  return <Tag class={join('heading', cls)}>{children}</Tag>;
+  return (
+    <Tag class={classes('heading', cls)} data-testid={testId}>
+      {children}
+    </Tag>
+  );
 }
 
 /**
@@ -155,7 +172,7 @@ export function Picture({
 }) {
   return (
     <img
-      class={join('picture', cls)}
+      class={classes('picture', cls)}
       src={src || fallback}
       alt={alt}
       data-testid={testId}

@@ -10,6 +10,10 @@ import { get, run } from '../db/query';
 const digest = (secret: string) => createHash('sha256').update(secret).digest('hex');
 const fresh = () => randomBytes(32).toString('base64url');
 
+/** Credentials kept per member, revoked ones included; the oldest go first. */
+export const CREDENTIALS_PER_MEMBER = 10;
+export const DEFAULT_CREDENTIAL_IDLE_DAYS = 90;
+
 export interface Credential {
   id: number;
   member_id: number;
@@ -30,11 +34,13 @@ export function issueCredential(
   const secret = fresh();
   const { lastInsertRowid } = run(
     db,
-    'INSERT INTO credentials (member_id, secret_hash, created_at, pending_change) VALUES (?, ?, ?, ?)',
+    `INSERT INTO credentials (member_id, secret_hash, created_at, pending_change, last_used_at)
+     VALUES (?, ?, ?, ?, ?)`,
     memberId,
     digest(secret),
     now,
     pendingFrom === undefined ? 0 : 1,
+    now,
   );
   if (pendingFrom !== undefined) {
     run(
@@ -44,17 +50,46 @@ export function issueCredential(
       pendingFrom,
     );
   }
+  dropOldCredentials(db, memberId);
   return secret;
 }
 
-/** The live credential with this secret, if any. */
-export function findCredential(db: Db, secret: string): Credential | undefined {
+// Every sign-in adds a credential; without a cap a member's rows would only grow.
+function dropOldCredentials(db: Db, memberId: number): void {
+  const old = `SELECT id FROM credentials WHERE member_id = ?
+    ORDER BY COALESCE(last_used_at, created_at) DESC, id DESC LIMIT -1 OFFSET ?`;
+  run(db, `DELETE FROM tokens WHERE credential_id IN (${old})`, memberId, CREDENTIALS_PER_MEMBER);
+  run(
+    db,
+    `DELETE FROM pending_sign_ins WHERE credential_id IN (${old})`,
+    memberId,
+    CREDENTIALS_PER_MEMBER,
+  );
+  run(db, `DELETE FROM credentials WHERE id IN (${old})`, memberId, CREDENTIALS_PER_MEMBER);
+}
+
+/**
+ * The live credential with this secret, if any: not revoked, and used within `idleMs` (a
+ * credential left unused on a lost or sold phone ends by itself).
+ */
+export function findCredential(
+  db: Db,
+  secret: string,
+  now: number,
+  idleMs: number,
+): Credential | undefined {
   if (secret === '') return undefined;
   return get<Credential>(
     db,
-    'SELECT id, member_id, created_at, pending_change FROM credentials WHERE secret_hash = ? AND revoked_at IS NULL',
+    `SELECT id, member_id, created_at, pending_change FROM credentials
+      WHERE secret_hash = ? AND revoked_at IS NULL AND COALESCE(last_used_at, created_at) > ?`,
     digest(secret),
+    now - idleMs,
   );
+}
+
+export function touchCredential(db: Db, cred: Credential, now: number): void {
+  run(db, 'UPDATE credentials SET last_used_at = ? WHERE id = ?', now, cred.id);
 }
 
 /** Revokes every credential of the member and drops its tokens. */
@@ -68,24 +103,33 @@ export function revokeAll(db: Db, memberId: number, now: number): void {
   run(db, 'DELETE FROM tokens WHERE member_id = ?', memberId);
 }
 
-/** A live credential issued by a sign-in while the password change was pending. */
-export function hasFreshPendingSignIn(
+/**
+ * The live credential issued by a sign-in from `address` within the last `windowMs` while the
+ * password change was pending, if any.
+ */
+export function freshPendingSignIn(
   db: Db,
   memberId: number,
   now: number,
   windowMs: number,
   address: string,
-): boolean {
-  const row = get<{ n: number }>(
+): number | undefined {
+  const row = get<{ id: number }>(
     db,
-    `SELECT COUNT(*) AS n FROM credentials c JOIN pending_sign_ins p ON p.credential_id = c.id
+    `SELECT c.id FROM credentials c JOIN pending_sign_ins p ON p.credential_id = c.id
       WHERE c.member_id = ? AND c.revoked_at IS NULL AND c.pending_change = 1
-        AND c.created_at >= ? AND p.address = ?`,
+        AND c.created_at >= ? AND p.address = ?
+      ORDER BY c.created_at DESC LIMIT 1`,
     memberId,
     now - windowMs,
     address,
   );
-  return (row?.n ?? 0) > 0;
+  return row?.id;
+}
+
+/** A pending sign-in allows one password change; this spends it. */
+export function spendPendingSignIn(db: Db, credentialId: number): void {
+  run(db, 'DELETE FROM pending_sign_ins WHERE credential_id = ?', credentialId);
 }
 
 export function issueToken(db: Db, cred: Credential, now: number, ttlMs: number): string {

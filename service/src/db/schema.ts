@@ -305,6 +305,48 @@ CREATE TABLE IF NOT EXISTS hours (
   PRIMARY KEY (group_id, member_id, year, month)
 );
 
+-- Checklists: the last check of a checklist, and the report that GetChecklist2025 names.
+CREATE INDEX IF NOT EXISTS checklist_submissions_last
+  ON checklist_submissions (checklist_id, submitted_at);
+-- Account security. Sign-in attempts are keyed by a digest of the typed e-mail, so a request
+-- cannot make a row longer than a digest and an address; rows in progress (done = 0) are the
+-- sign-ins whose password is being checked, failures have done = 1.
+CREATE TABLE IF NOT EXISTS login_attempts (
+  email_key TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  done INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS login_attempts_pair ON login_attempts (email_key, address, at);
+CREATE INDEX IF NOT EXISTS login_attempts_at ON login_attempts (at);
+
+-- A password mailed by a recovery. It takes nothing away: the member's password and sessions
+-- stay as they are until the first sign-in with the mailed one, before it expires.
+CREATE TABLE IF NOT EXISTS recovery_passwords (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id),
+  pwd_hash TEXT NOT NULL,
+  pwd_salt TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+-- The outbox keeps a masked copy of each recovery mail; the password itself waits here only
+-- until the mail is handed over (or the recovery expires).
+CREATE TABLE IF NOT EXISTS outbox_secrets (
+  outbox_id INTEGER PRIMARY KEY REFERENCES outbox(id),
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  secret TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+-- A member's push registrations are capped: the least recently updated go first.
+CREATE TRIGGER IF NOT EXISTS devices_cap AFTER INSERT ON devices
+BEGIN
+  DELETE FROM devices WHERE member_id = NEW.member_id AND rowid NOT IN (
+    SELECT rowid FROM devices WHERE member_id = NEW.member_id
+     ORDER BY updated_at DESC, rowid DESC LIMIT 10);
+END;
+
 -- Rosters: indexes on what the catalogue, the bookings and the candidate lists filter on, so
 -- that reading a roster's window costs the same however much history the tables hold.
 CREATE INDEX IF NOT EXISTS services_group ON services (group_id, parent_id, sort);
@@ -320,6 +362,27 @@ CREATE INDEX IF NOT EXISTS activities_service_day ON activities (service_id, day
 CREATE INDEX IF NOT EXISTS memberships_group ON memberships (group_id);
 CREATE INDEX IF NOT EXISTS member_qualifications_member ON member_qualifications (member_id, kind_id);
 `;
+
+/**
+ * Columns added to tables that older databases already hold; `openDb` adds each one that is
+ * missing.
+ */
+export const ADDED_COLUMNS: readonly {
+  table: string;
+  column: string;
+  decl: string;
+  /** Fills the new column of the rows already there; `?` is the time of the upgrade. */
+  backfill?: string;
+}[] = [
+  // When the credential last bought a token; unused credentials end after a number of days.
+  // Their earlier use is unknown: the credentials of an older database start a fresh period.
+  {
+    table: 'credentials',
+    column: 'last_used_at',
+    decl: 'INTEGER',
+    backfill: 'UPDATE credentials SET last_used_at = ?',
+  },
+];
 
 /** Every table, children first, so that wiping in this order respects the references. */
 export const TABLES = [
@@ -345,7 +408,10 @@ export const TABLES = [
   'qualification_kinds',
   'memberships',
   'associations',
+  'outbox_secrets',
   'outbox',
+  'recovery_passwords',
+  'login_attempts',
   'attempts',
   'devices',
   'tokens',

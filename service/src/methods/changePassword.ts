@@ -1,13 +1,21 @@
 import { recordAttempt, tooMany } from '../auth/attempts';
 import { hashPassword } from '../auth/passwords';
-import { hasFreshPendingSignIn, issueCredential, revokeAll } from '../auth/sessions';
+import {
+  freshPendingSignIn,
+  issueCredential,
+  revokeAll,
+  spendPendingSignIn,
+} from '../auth/sessions';
 import { run } from '../db/query';
 import { id, text } from '../values';
 import { memberById } from './members';
 import type { Method } from './types';
 
-/** How long after the sign-in that asked for it a password change is accepted. */
-export const CHANGE_WINDOW_MS = 10 * 60_000;
+/**
+ * How long after the sign-in that asked for it a password change is accepted: enough to type
+ * a new password twice, and as short as that, since the request names only a user id.
+ */
+export const CHANGE_WINDOW_MS = 5 * 60_000;
 export const MIN_PASSWORD = 8;
 
 // A refusal carries no `session`: the phone replaces its credential with whatever `session`
@@ -18,9 +26,9 @@ const INVALID = 'Richiesta non valida.';
 /**
  * Password change. The request carries only a user id, so it is accepted only for a member
  * whose change is pending and who signed in within the last minutes from the same client
- * address (a live credential issued by that sign-in). Refused requests count against the
- * address like failed sign-ins. On success every other session ends and a new credential is
- * returned.
+ * address (a live credential issued by that sign-in), once per such sign-in. Refused requests
+ * count against the address like failed sign-ins. On success every other session ends and a
+ * new credential is returned.
  */
 export const changePassword: Method<'ChangePassword2025'> = {
   name: 'ChangePassword2025',
@@ -28,8 +36,11 @@ export const changePassword: Method<'ChangePassword2025'> = {
     if (tooMany(db, 'change-ip', ip, now)) return refusal(INVALID);
     const memberId = id(body.userid);
     const member = memberId === null ? undefined : memberById(db, memberId);
-    const pending = member?.changepwd === 1;
-    if (!member || !pending || !hasFreshPendingSignIn(db, member.id, now, CHANGE_WINDOW_MS, ip)) {
+    const signIn =
+      member?.changepwd === 1
+        ? freshPendingSignIn(db, member.id, now, CHANGE_WINDOW_MS, ip)
+        : undefined;
+    if (!member || signIn === undefined) {
       recordAttempt(db, 'change-ip', ip, now);
       return refusal(INVALID);
     }
@@ -40,6 +51,10 @@ export const changePassword: Method<'ChangePassword2025'> = {
     if (p1.length < MIN_PASSWORD) return refusal('La password deve avere almeno 8 caratteri.');
     const { hash, salt } = await hashPassword(p1);
     const session = db.transaction(() => {
+      // Two requests may have passed the check while the hash was computed; one wins.
+      const still = freshPendingSignIn(db, member.id, now, CHANGE_WINDOW_MS, ip);
+      if (still !== signIn) return null;
+      spendPendingSignIn(db, signIn);
       run(
         db,
         'UPDATE members SET pwd_hash = ?, pwd_salt = ?, changepwd = 0 WHERE id = ?',
@@ -50,6 +65,7 @@ export const changePassword: Method<'ChangePassword2025'> = {
       revokeAll(db, member.id, now);
       return issueCredential(db, member.id, now);
     })();
+    if (session === null) return refusal(INVALID);
     return [{ status: '1', error: '', session }];
   },
 };

@@ -2,12 +2,15 @@ import { changePassword } from './changePassword';
 import { checkTokenActive } from './checkTokenActive';
 import { createToken } from './createToken';
 import { deleteTurni } from './deleteTurni';
+import { getChecklist } from './getChecklist';
+import { getChecklistsByRole } from './getChecklistsByRole';
 import { getGroups } from './getGroups';
 import { getServicesByUser } from './getServicesByUser';
 import { getUsers } from './getUsers';
 import { insertUpdateTurni } from './insertUpdateTurni';
 import { loginUser } from './loginUser';
 import { recuperaPassword } from './recuperaPassword';
+import { saveChecklist } from './saveChecklist';
 import type { AnyMethod } from './types';
 import { updateUserNotificationID } from './updateUserNotificationID';
 
@@ -24,4 +27,7 @@ export const METHODS: readonly AnyMethod[] = [
   getUsers,
   insertUpdateTurni,
   deleteTurni,
+  getChecklistsByRole,
+  getChecklist,
+  saveChecklist,
 ];

@@ -1,16 +1,16 @@
 import { recordAttempt, tooMany } from '../auth/attempts';
 import { hashPassword, randomPassword } from '../auth/passwords';
-import { revokeAll } from '../auth/sessions';
-import { run } from '../db/query';
+import { purgeExpiredRecoveries, storeRecovery } from '../auth/recovery';
 import { text } from '../values';
 import { TOO_MANY } from './loginUser';
 import { memberByEmail, normalEmail } from './members';
 import type { Method } from './types';
 
 /**
- * Password recovery: a known address gets a new random password by e-mail (recorded in the
- * outbox), must change it at the next sign-in, and every open session of that member ends.
- * The answer is the same whether the address is known or not.
+ * Password recovery: a known address gets a second, mailed password (recorded in the outbox)
+ * that works for a day. Nothing is taken away meanwhile: the member's password and sessions
+ * stay as they are until the first sign-in with the mailed one. The answer is the same whether
+ * the address is known or not.
  */
 export const recuperaPassword: Method<'RecuperaPassword2025'> = {
   name: 'RecuperaPassword2025',
@@ -22,33 +22,12 @@ export const recuperaPassword: Method<'RecuperaPassword2025'> = {
     }
     recordAttempt(db, 'recover-ip', ip, now);
     recordAttempt(db, 'recover-email', email, now);
+    purgeExpiredRecoveries(db, now);
     const member = memberByEmail(db, email);
     const password = randomPassword();
     // Hashed for unknown addresses too, so both answers take the same time.
-    const { hash, salt } = await hashPassword(password);
-    if (member) {
-      db.transaction(() => {
-        run(
-          db,
-          'UPDATE members SET pwd_hash = ?, pwd_salt = ?, changepwd = 1 WHERE id = ?',
-          hash,
-          salt,
-          member.id,
-        );
-        revokeAll(db, member.id, now);
-        run(
-          db,
-          'INSERT INTO outbox (to_addr, subject, body, created_at) VALUES (?, ?, ?, ?)',
-          member.email,
-          'Nuova password di accesso',
-          `Ciao ${member.name},\n\n` +
-            `come richiesto, la tua nuova password di accesso è: ${password}\n\n` +
-            'Al primo accesso ti sarà chiesto di sceglierne una nuova.\n' +
-            'Se non hai chiesto tu il cambio, avvisa subito la tua associazione.\n',
-          now,
-        );
-      })();
-    }
+    const hash = await hashPassword(password);
+    if (member) storeRecovery(db, member, password, hash, now);
     return [{ status: '1', error: '' }];
   },
 };

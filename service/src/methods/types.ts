@@ -5,6 +5,8 @@ import type { Body } from '../values';
 export interface ServiceSettings {
   dev: boolean;
   tokenTtlMs: number;
+  /** A session credential unused for this long no longer buys a token. */
+  credentialIdleMs: number;
   /** Root of the public files: logos/, users/, attachments/, reports/. */
   publicDir: string;
 }

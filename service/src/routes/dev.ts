@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { deliverOutbox } from '../auth/recovery';
 import { expireTokens } from '../auth/sessions';
 import type { Db } from '../db/open';
-import { all } from '../db/query';
 import { type DevState, parseFault } from '../dev/state';
 
 export interface DevDeps {
@@ -39,17 +39,8 @@ export function devRoutes(app: FastifyInstance, deps: DevDeps): void {
     state.clearRequests();
     return { ok: true };
   });
-  app.get('/dev/outbox', async () =>
-    all<{ to_addr: string; subject: string; body: string; created_at: number }>(
-      db,
-      'SELECT to_addr, subject, body, created_at FROM outbox ORDER BY id',
-    ).map((m) => ({
-      to: m.to_addr,
-      subject: m.subject,
-      body: m.body,
-      at: new Date(m.created_at).toISOString(),
-    })),
-  );
+  // The development mail transport: reading the outbox hands each mail over once.
+  app.get('/dev/outbox', async () => deliverOutbox(db, deps.now()));
 }
 
 /** Outside development mode every /dev/ address is unknown. */

@@ -1,5 +1,6 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { PRIVACY_CSP, PRIVACY_HTML } from '../pages/privacy';
@@ -20,7 +21,7 @@ const extension = (name: string) => name.slice(name.lastIndexOf('.') + 1).toLowe
 /** Public files, the privacy page and the built client. */
 export async function fileRoutes(
   app: FastifyInstance,
-  opts: { publicDir: string; staticDir: string },
+  opts: { publicDir: string; staticDir: string; clientFromDisk?: boolean },
 ): Promise<void> {
   // Only for reply.sendFile; the public folders are served by the route below.
   await app.register(fastifyStatic, { root: opts.publicDir, serve: false });
@@ -49,7 +50,14 @@ export async function fileRoutes(
       .send(PRIVACY_HTML),
   );
 
-  if (existsSync(join(opts.staticDir, 'index.html'))) {
+  if (!existsSync(join(opts.staticDir, 'index.html'))) {
+    app.get('/', (_req, reply) =>
+      reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('Client non compilato: eseguire "npm run build".'),
+    );
+  } else if (opts.clientFromDisk) {
     await app.register(fastifyStatic, {
       root: opts.staticDir,
       prefix: '/',
@@ -58,11 +66,70 @@ export async function fileRoutes(
       decorateReply: false,
     });
   } else {
-    app.get('/', (_req, reply) =>
-      reply
-        .code(404)
-        .type('text/plain; charset=utf-8')
-        .send('Client non compilato: eseguire "npm run build".'),
-    );
+    clientFromMemory(app, opts.staticDir);
   }
+}
+
+const TYPES: Readonly<Record<string, string>> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  mjs: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json; charset=utf-8',
+  webmanifest: 'application/manifest+json; charset=utf-8',
+  map: 'application/json; charset=utf-8',
+  txt: 'text/plain; charset=utf-8',
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  ico: 'image/x-icon',
+  woff: 'font/woff',
+  woff2: 'font/woff2',
+};
+
+interface Held {
+  body: Buffer;
+  type: string;
+  etag: string;
+}
+
+function readTree(root: string, dir: string, into: Map<string, Held>): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name.startsWith('.')) continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) readTree(root, path, into);
+    else if (entry.isFile()) {
+      const body = readFileSync(path);
+      const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+      const type = TYPES[extension(entry.name)] ?? 'application/octet-stream';
+      into.set(`/${relative(root, path).split(sep).join('/')}`, { body, type, etag });
+    }
+  }
+}
+
+/**
+ * The built client is small and changes only with a new build: it is read once at start and
+ * served from memory. Served from disk, every request waits for the same few file-system
+ * threads that password hashing keeps busy during a wave of sign-ins.
+ */
+function clientFromMemory(app: FastifyInstance, root: string): void {
+  const files = new Map<string, Held>();
+  readTree(root, root, files);
+  app.get('/*', (req, reply) => {
+    const path = req.url.split('?')[0] ?? '/';
+    let name: string;
+    try {
+      name = decodeURIComponent(path);
+    } catch {
+      return reply.code(404).send({ error: 'Non trovato' });
+    }
+    const file = files.get(name.endsWith('/') ? `${name}index.html` : name);
+    if (!file) return reply.code(404).send({ error: 'Non trovato' });
+    reply.header('etag', file.etag).header('cache-control', 'public, max-age=0');
+    if (req.headers['if-none-match'] === file.etag) return reply.code(304).send();
+    return reply.type(file.type).send(file.body);
+  });
 }

@@ -4,6 +4,7 @@ import type { DevState } from '../dev/state';
 import { authorize } from '../methods/access';
 import { type AnyMethod, HttpError, type MethodContext, type Records } from '../methods/types';
 import { isPlainObject } from '../values';
+import { overLimit, SHOWS_REFUSAL } from './fieldLimits';
 
 export interface WsDeps {
   registry: ReadonlyMap<string, AnyMethod>;
@@ -34,6 +35,11 @@ async function answer(method: AnyMethod, ctx: MethodContext): Promise<Records | 
 
 /** `POST /ws/ws_users.asmx/<AnyMethod>`: a JSON object in, `{"d": "<JSON text>"}` out. */
 export function wsRoutes(app: FastifyInstance, deps: WsDeps): void {
+  // Replies carry members' data and credentials: no cache along the way may keep them, not
+  // even an error reply (set before the body is read, so a body that fails to parse has it).
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/ws/')) reply.header('cache-control', 'no-store');
+  });
   app.post<{ Params: { method: string } }>(
     '/ws/ws_users.asmx/:method',
     // Photo uploads travel as Base64 inside the body.
@@ -43,6 +49,11 @@ export function wsRoutes(app: FastifyInstance, deps: WsDeps): void {
       const method = deps.registry.get(name);
       if (!method) throw new HttpError(404, 'Metodo sconosciuto');
       if (!isPlainObject(req.body)) throw new HttpError(400, 'Richiesta non valida');
+      const tooLong = overLimit(req.body);
+      if (tooLong !== null) {
+        if (!SHOWS_REFUSAL.has(name)) throw new HttpError(400, tooLong);
+        return reply.send({ d: JSON.stringify([{ status: '0', error: tooLong }]) });
+      }
       const base = deps.context();
       deps.dev?.record(name, req.body, base.now);
       const fault = deps.dev?.takeFault(name);

@@ -16,21 +16,37 @@ import type {
   PushPort,
   SecretStore,
   StoreBackend,
+  StoreOp,
 } from '../ports';
 
 export class MemoryBackend implements StoreBackend {
-  readonly data = new Map<string, string>();
+  /** The committed entries, in first-write order (a Map keeps a rewritten key in its place). */
+  data = new Map<string, string>();
+  /** Each committed batch, as handed over. */
+  readonly batches: StoreOp[][] = [];
+  /**
+   * When set, how many more writes the backend takes before the app is killed: the write that
+   * would exceed it fails its batch, and so does every later batch until this is cleared (the
+   * next start).
+   */
+  writesBeforeKill: number | undefined;
+
   async load() {
     return [...this.data.entries()];
   }
-  async put(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-  async clear() {
-    this.data.clear();
+
+  /** Applies the batch to a copy and swaps it in at the end, so a kill midway changes nothing. */
+  async commit(ops: readonly StoreOp[]) {
+    const staged = new Map(this.data);
+    for (const op of ops) {
+      if (this.writesBeforeKill === 0) throw new Error('killed');
+      if (this.writesBeforeKill !== undefined) this.writesBeforeKill--;
+      if (op.kind === 'set') staged.set(op.key, op.value);
+      else if (op.kind === 'remove') staged.delete(op.key);
+      else staged.clear();
+    }
+    this.data = staged;
+    this.batches.push([...ops]);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Logger, StoreBackend } from '../ports';
+import type { Logger, StoreBackend, StoreOp } from '../ports';
 import {
   committed,
   type Database,
@@ -16,27 +16,15 @@ interface Entry {
 }
 
 /**
- * The settings store's persistent copy in IndexedDB. Every write is its own transaction,
- * issued at once; transactions on one object store commit in the order they were created, so
- * the database sees the writes in call order.
+ * The settings store's persistent copy in IndexedDB. A batch is one readwrite transaction, so
+ * it commits whole or not at all, and transactions on one object store commit in the order
+ * they were created, so batches land in the order they were handed over.
  */
 export function webStore(log: Logger, db: Database = openDatabase()) {
-  async function write(what: string, op: (store: IDBObjectStore) => void): Promise<void> {
-    try {
-      const tx = (await db()).transaction(SETTINGS_STORE, 'readwrite');
-      const done = committed(tx);
-      op(tx.objectStore(SETTINGS_STORE));
-      await done;
-    } catch (e) {
-      log.debug(`store: ${what} not written: ${errorText(e)}`);
-      throw e;
-    }
-  }
-
   return {
     /**
      * Where IndexedDB cannot be opened (some private modes) the client still runs, from an
-     * empty store held in memory for this run only; each failed write is logged.
+     * empty store held in memory for this run only; each failed batch is logged.
      */
     async load(): Promise<Array<[string, string]>> {
       try {
@@ -50,31 +38,75 @@ export function webStore(log: Logger, db: Database = openDatabase()) {
       }
     },
 
-    put(key: string, value: string): Promise<void> {
-      return write(`put ${key}`, (store) => {
-        // Reads and the write share the transaction, so no other write slips in between.
-        const existing = store.get(key);
-        existing.onsuccess = () => {
-          const old = existing.result as Entry | undefined;
-          if (old) {
-            store.put({ key, seq: old.seq, value } satisfies Entry);
-            return;
-          }
-          const last = store.index('seq').openCursor(null, 'prev');
-          last.onsuccess = () => {
-            const top = last.result?.value as Entry | undefined;
-            store.put({ key, seq: (top?.seq ?? 0) + 1, value } satisfies Entry);
-          };
-        };
-      });
-    },
-
-    remove(key: string): Promise<void> {
-      return write(`remove ${key}`, (store) => store.delete(key));
-    },
-
-    clear(): Promise<void> {
-      return write('clear', (store) => store.clear());
+    async commit(ops: readonly StoreOp[]): Promise<void> {
+      try {
+        const tx = (await db()).transaction(SETTINGS_STORE, 'readwrite');
+        await Promise.all([committed(tx), apply(tx, ops)]);
+      } catch (e) {
+        log.debug(`store: batch of ${ops.length} writes not written: ${errorText(e)}`);
+        throw e;
+      }
     },
   } satisfies StoreBackend;
+}
+
+/**
+ * Issues the ops one after another inside the transaction: a set must learn whether its key
+ * already has a place before it writes. Any failure aborts the transaction, and with it every
+ * op of the batch.
+ */
+function apply(tx: IDBTransaction, ops: readonly StoreOp[]): Promise<void> {
+  const store = tx.objectStore(SETTINGS_STORE);
+  return new Promise((resolve, reject) => {
+    // The highest place taken so far; read once, then counted here.
+    let top = 0;
+    let next = 0;
+    const fail = (e: unknown) => {
+      reject(e);
+      try {
+        tx.abort();
+      } catch {
+        // Already aborted by the failed request.
+      }
+    };
+    const step = (): void => {
+      try {
+        for (; next < ops.length; next++) {
+          const op = ops[next];
+          if (op === undefined) break;
+          if (op.kind === 'clear') {
+            store.clear();
+            top = 0;
+          } else if (op.kind === 'remove') {
+            store.delete(op.key);
+          } else {
+            const { key, value } = op;
+            const existing = store.get(key);
+            existing.onerror = () => fail(existing.error);
+            existing.onsuccess = () => {
+              const old = existing.result as Entry | undefined;
+              try {
+                store.put({ key, seq: old ? old.seq : ++top, value } satisfies Entry);
+              } catch (e) {
+                fail(e);
+                return;
+              }
+              next++;
+              step();
+            };
+            return;
+          }
+        }
+        resolve();
+      } catch (e) {
+        fail(e);
+      }
+    };
+    const last = store.index('seq').openCursor(null, 'prev');
+    last.onerror = () => fail(last.error);
+    last.onsuccess = () => {
+      top = (last.result?.value as Entry | undefined)?.seq ?? 0;
+      step();
+    };
+  });
 }

@@ -41,7 +41,7 @@ function caller(db: ReturnType<typeof openDb>) {
     now: NOW,
     body: { groupid: G.croceVerde, serviceid: 0, userid: M.mario, hideviaggieventi: false },
     ip: '127.0.0.1',
-    settings: { dev: false, tokenTtlMs: 0, publicDir: '' },
+    settings: { dev: false, tokenTtlMs: 0, credentialIdleMs: 0, publicDir: '' },
     member: M.mario,
     group: { id: G.croceVerde, permission: 1 },
   } satisfies MethodContext;

@@ -1,0 +1,152 @@
+import { batch } from '@preact/signals';
+import { unescapeApostrophes } from '../../protocol/checklistText';
+import type { App } from '../core/app';
+import { openExternal } from '../core/external';
+import { switchScreen } from '../core/navigation';
+import { type ReplyTo, send } from '../core/service';
+import type { StoreKey } from '../core/storeKeys';
+import { text, wire } from '../core/values';
+import {
+  buildItems,
+  type Draft,
+  type FieldNode,
+  type FormBlock,
+  isSubComplete,
+  type SectionNode,
+  type SubNode,
+} from './formModel';
+import { lastCheck } from './lastCheck';
+
+/** The settings-store entry of the one checklist draft. */
+export const DRAFT_KEY: StoreKey = 'checklist';
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The draft as item number → value. A draft that is not a readable list (written by another
+ * version, or damaged) counts as no draft rather than stopping the form from opening.
+ */
+export function readDraft(app: App): Draft {
+  const values = new Map<string, string>();
+  const stored = app.store.get(DRAFT_KEY);
+  if (!stored) return values;
+  let list: unknown;
+  try {
+    list = JSON.parse(stored);
+  } catch (e) {
+    app.log(`checklist draft unreadable: ${String(e)}`);
+    return values;
+  }
+  if (!Array.isArray(list)) return values;
+  for (const entry of list) {
+    if (isRecord(entry) && text(entry.id) !== '') values.set(text(entry.id), text(entry.value));
+  }
+  return values;
+}
+
+/** The draft value of one item, or the empty text. */
+export function getChecklistSavedValue(app: App, id: unknown, draft: Draft = readDraft(app)) {
+  return draft.get(text(id)) ?? '';
+}
+
+/** Opens one checklist's form; offline nothing is sent. */
+export function getChecklist(app: App, checklistid: unknown): void {
+  if (!app.session.isonline) return;
+  const { session } = app;
+  send(
+    app,
+    'GetChecklist2025',
+    {
+      groupid: wire(session.groupid),
+      userid: wire(session.userid),
+      checklistid: wire(checklistid),
+    },
+    (reply) => getChecklist_callBack(app, reply),
+  );
+}
+
+function itemsOf(value: unknown): Record<string, unknown>[] {
+  let list = value;
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return [];
+    }
+  }
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/** Builds the form anew from the reply: every body collapsed, fields from the draft or empty. */
+export function getChecklist_callBack(app: App, reply: ReplyTo<'GetChecklist2025'>): void {
+  app.ui.indicator.value = false;
+  const model = app.ui.checklist;
+  const draft = readDraft(app);
+  const blocks: FormBlock[] = [];
+  for (const rec of reply.records) {
+    model.checklistid.value = rec.id;
+    blocks.push({
+      title: `Checklist: ${unescapeApostrophes(text(rec.name))}`,
+      lastCheck: lastCheck(app.config.serviceUrl, rec),
+      ...buildItems(itemsOf(rec.items), draft),
+    });
+  }
+  model.blocks.value = blocks;
+  batch(() => {
+    for (const block of blocks) for (const sub of block.subs) checkIfChecklistComplete(app, sub);
+  });
+  showChecklistPage(app);
+}
+
+/** Shows the form with empty notes, handover and error line, scrolled to the top. */
+export function showChecklistPage(app: App): void {
+  const model = app.ui.checklist;
+  batch(() => {
+    model.notes.value = '';
+    model.handover.value = '';
+    model.error.value = '';
+    switchScreen(app, 'checklist');
+  });
+}
+
+/** Sets the sub-section's mark and select-all control by its completeness. */
+export function checkIfChecklistComplete(app: App, sub: SubNode): void {
+  app.log(`check is ${sub.id}`);
+  const complete = isSubComplete(sub);
+  batch(() => {
+    sub.complete.value = complete;
+    sub.state.value = complete ? '1' : '0';
+  });
+}
+
+/** A tap on "tutto": ticks every box of the body when off, unticks them when on. */
+export function selectAll(app: App, sub: SubNode): void {
+  batch(() => {
+    const tick = sub.state.value === '0';
+    for (const f of sub.fields) if (f.type === '0') f.checked.value = tick;
+    sub.state.value = tick ? '1' : '0';
+    checkIfChecklistComplete(app, sub);
+  });
+}
+
+/** A tick box ticked or unticked. */
+export function tickChanged(app: App, field: FieldNode, checked: boolean): void {
+  field.checked.value = checked;
+  if (field.sub) checkIfChecklistComplete(app, field.sub);
+}
+
+/** A text or number field left after an edit. */
+export function fieldCommitted(app: App, field: FieldNode): void {
+  if (field.sub) checkIfChecklistComplete(app, field.sub);
+}
+
+/** A tap on a section or sub-section header shows or hides its body. */
+export function toggleBody(node: SectionNode | SubNode): void {
+  node.open.value = !node.open.value;
+}
+
+/** "Visualizza": the last check's report, opened outside the client. */
+export function openChecklistReport(app: App, address: string): void {
+  if (address !== '') openExternal(app, address);
+}
