@@ -16,7 +16,15 @@ const SLOT_FILL: Readonly<Record<SlotColour, string>> = {
   e3e3e3: 'var(--past)',
 };
 
-function DayHeader({ group, onToggle }: { group: DayGroup; onToggle?: () => void }) {
+function DayHeader({
+  group,
+  open,
+  onToggle,
+}: {
+  group: DayGroup;
+  open: boolean;
+  onToggle?: () => void;
+}) {
   const content = (
     <>
       {group.banner !== '' && <span class="grid-banner">{group.banner}</span>}
@@ -40,7 +48,13 @@ function DayHeader({ group, onToggle }: { group: DayGroup; onToggle?: () => void
   );
   if (!onToggle) return <div class="grid-head">{content}</div>;
   return (
-    <button type="button" class="grid-head is-past" onClick={onToggle} data-testid="grid-past-head">
+    <button
+      type="button"
+      class={open ? 'grid-head is-past is-open' : 'grid-head is-past'}
+      aria-expanded={open}
+      onClick={onToggle}
+      data-testid="grid-past-head"
+    >
       {content}
     </button>
   );
@@ -117,6 +131,7 @@ const Day = memo(function Day({
     >
       <DayHeader
         group={group}
+        open={!hidden}
         onToggle={group.past ? () => toggleTurno(app, group.number) : undefined}
       />
       {/* A hidden body is not drawn at all: a long roster costs only the days shown. */}
