@@ -10,8 +10,24 @@ export default defineConfig({
       'service/**/*.test.ts',
     ],
     environment: 'node',
+    // View tests parse hostile markup: the DOM must never load what it names.
+    environmentOptions: {
+      happyDOM: {
+        settings: {
+          disableJavaScriptFileLoading: true,
+          disableJavaScriptEvaluation: true,
+          disableCSSFileLoading: true,
+          disableIframePageLoading: true,
+          disableComputedStyleRendering: true,
+          handleDisabledFileLoadingAsSuccess: true,
+        },
+      },
+    },
     // Files that test views choose happy-dom with a docblock; this adjusts it where needed.
     setupFiles: ['src/test/domSetup.ts'],
     restoreMocks: true,
+    // Service tests hash passwords with the real scrypt cost; on a loaded machine a few seconds
+    // is not enough, and a timeout says nothing about the code.
+    testTimeout: 30_000,
   },
 });

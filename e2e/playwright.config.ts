@@ -22,7 +22,12 @@ export default defineConfig({
   use: {
     baseURL,
     browserName: 'chromium',
-    launchOptions: { executablePath },
+    launchOptions: {
+      executablePath,
+      // The tests talk to the local service only: every other host name fails to resolve, so
+      // a link that escapes the client can never reach the network.
+      args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost'],
+    },
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

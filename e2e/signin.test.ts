@@ -63,10 +63,11 @@ test('fresh install: sign-in, slides once, home with the quick links', async ({ 
   await expect(page.getByTestId('info-version')).toHaveText('2.9.3');
   await page.goBack();
   await onScreen(page, 'home');
-  // A swipe to the right on the profile card leads home too.
+  // A swipe to the right on the profile card leads home too. It starts beside the name, away
+  // from the card's buttons, which a mouse drag would press.
   await page.getByTestId('header-logo').click();
   await onScreen(page, 'profileHome');
-  await drag(page, { x: 60, y: 500 }, 220, 0);
+  await drag(page, { x: 40, y: 330 }, 220, 0);
   await onScreen(page, 'home');
 
   // Sign-out asks first; it keeps the e-mail typed last and empties the password.

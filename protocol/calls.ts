@@ -17,6 +17,13 @@
 
 import type { ChecklistRecord } from './checklistRecords';
 import type {
+  EquipmentRecord,
+  ProfileRecord,
+  QualificationsRecord,
+  QualificationViewRecord,
+  StatisticsRecord,
+} from './profileRecords';
+import type {
   CandidateRecord,
   ChecklistSummaryRecord,
   GroupRecord,
@@ -109,26 +116,26 @@ export const CALLS = {
     'GetUserQualificationsOnly2025',
     ['token', 'groupid', 'userid'],
     'shown',
-    rec<Untyped>(),
+    rec<QualificationViewRecord>(),
   ),
   GetUserEquipment2025: call(
     'GetUserEquipment2025',
     ['token', 'groupid', 'userid'],
     'shown',
-    rec<Untyped>(),
+    rec<EquipmentRecord>(),
   ),
   GetUserProfile2025: call(
     'GetUserProfile2025',
     ['token', 'userid'],
     'shown',
-    rec<Untyped>(),
+    rec<ProfileRecord>(),
     'loadProfile_callBack - ',
   ),
   GetUserQualifications2025: call(
     'GetUserQualifications2025',
     ['token', 'groupid', 'userid'],
     'unchanged',
-    rec<Untyped>(),
+    rec<QualificationsRecord>(),
   ),
   UpdateUser2025: call(
     'UpdateUser2025',
@@ -288,7 +295,7 @@ export const CALLS = {
     'GetUserStatisticsToken2023',
     ['token', 'groupid', 'userid'],
     'shown',
-    rec<Untyped>(),
+    rec<StatisticsRecord>(),
     'getStatistics_callBack - ',
   ),
 } as const satisfies Record<string, CallSpec>;

@@ -19,6 +19,8 @@ import { msgModel } from '../core/ui';
 import { InfoScreen } from '../info/InfoScreen';
 import { infoModel, novitaModel } from '../info/infoModels';
 import { NovitaScreen } from '../info/NovitaScreen';
+import { StatisticsScreen } from '../info/StatisticsScreen';
+import { statisticsModel } from '../info/statisticsModel';
 import { BookingScreen } from '../rosters/BookingScreen';
 import { addModel } from '../rosters/bookingModel';
 import { GridScreen } from '../rosters/GridScreen';
@@ -83,7 +85,7 @@ export const SCREEN_TABLE = screenTable({
     swipe: 'home',
   },
   checklist: { view: ChecklistScreen, model: checklistModel, scrollsToTop: true },
-  statistics: { view: Empty, model: noModel, scrollsToTop: true },
+  statistics: { view: StatisticsScreen, model: statisticsModel, scrollsToTop: true },
   info: { view: InfoScreen, model: infoModel, swipe: 'home' },
 });
 

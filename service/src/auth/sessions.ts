@@ -165,3 +165,34 @@ export function tokenMember(db: Db, token: string, now: number): number | null {
 export function expireTokens(db: Db, now: number): void {
   run(db, 'UPDATE tokens SET expires_at = ? WHERE expires_at > ?', now, now);
 }
+
+/**
+ * After a password change: a new credential for the member, every other credential revoked,
+ * and the token of the request that made the change moved to the new credential, so that the
+ * phone keeps working until its next refresh while every other device has to sign in again.
+ */
+export function replaceCredential(db: Db, memberId: number, token: string, now: number): string {
+  const secret = issueCredential(db, memberId, now);
+  const fresh = get<{ id: number }>(
+    db,
+    'SELECT id FROM credentials WHERE secret_hash = ?',
+    digest(secret),
+  );
+  if (!fresh) throw new Error('credential not stored');
+  run(
+    db,
+    'UPDATE credentials SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL AND id <> ?',
+    now,
+    memberId,
+    fresh.id,
+  );
+  run(
+    db,
+    'UPDATE tokens SET credential_id = ? WHERE token_hash = ? AND member_id = ?',
+    fresh.id,
+    digest(token),
+    memberId,
+  );
+  run(db, 'DELETE FROM tokens WHERE member_id = ? AND credential_id <> ?', memberId, fresh.id);
+  return secret;
+}

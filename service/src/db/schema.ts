@@ -305,6 +305,15 @@ CREATE TABLE IF NOT EXISTS hours (
   PRIMARY KEY (group_id, member_id, year, month)
 );
 
+-- Profile photos: pictures uploaded by a member and not yet taken by a profile save. A save
+-- may name only the member's current photo or one of these; the others are then removed.
+CREATE TABLE IF NOT EXISTS photo_uploads (
+  filename TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS photo_uploads_member ON photo_uploads (member_id);
+
 -- Checklists: the last check of a checklist, and the report that GetChecklist2025 names.
 CREATE INDEX IF NOT EXISTS checklist_submissions_last
   ON checklist_submissions (checklist_id, submitted_at);
@@ -386,6 +395,7 @@ export const ADDED_COLUMNS: readonly {
 
 /** Every table, children first, so that wiping in this order respects the references. */
 export const TABLES = [
+  'photo_uploads',
   'hours',
   'equipment',
   'message_attachments',

@@ -6,13 +6,20 @@ import { getChecklist } from './getChecklist';
 import { getChecklistsByRole } from './getChecklistsByRole';
 import { getGroups } from './getGroups';
 import { getServicesByUser } from './getServicesByUser';
+import { getUserEquipment } from './getUserEquipment';
+import { getUserProfile } from './getUserProfile';
+import { getUserQualifications } from './getUserQualifications';
+import { getUserQualificationsOnly } from './getUserQualificationsOnly';
+import { getUserStatistics } from './getUserStatistics';
 import { getUsers } from './getUsers';
 import { insertUpdateTurni } from './insertUpdateTurni';
 import { loginUser } from './loginUser';
 import { recuperaPassword } from './recuperaPassword';
 import { saveChecklist } from './saveChecklist';
 import type { AnyMethod } from './types';
+import { updateUser } from './updateUser';
 import { updateUserNotificationID } from './updateUserNotificationID';
+import { uploadPhoto } from './uploadPhoto';
 
 /** Every method the service answers. A new method is one file and one line here. */
 export const METHODS: readonly AnyMethod[] = [
@@ -24,6 +31,13 @@ export const METHODS: readonly AnyMethod[] = [
   loginUser,
   recuperaPassword,
   changePassword,
+  getUserQualificationsOnly,
+  getUserEquipment,
+  getUserProfile,
+  getUserQualifications,
+  updateUser,
+  uploadPhoto,
+  getUserStatistics,
   getUsers,
   insertUpdateTurni,
   deleteTurni,

@@ -1,0 +1,19 @@
+import { memberEntries } from './profileData';
+import type { Method } from './types';
+
+/** The member's qualifications in the association, as the profile card lists them. */
+export const getUserQualificationsOnly: Method<'GetUserQualificationsOnly2025'> = {
+  name: 'GetUserQualificationsOnly2025',
+  handle({ db, member, group }) {
+    const entries = memberEntries(db, member, group?.id ?? 0);
+    return [
+      {
+        qualifications: entries.map((e) => ({
+          qualificationname: e.kind_name,
+          expiry: e.expiry,
+          notes: e.notes,
+        })),
+      },
+    ];
+  },
+};

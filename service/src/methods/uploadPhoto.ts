@@ -1,0 +1,17 @@
+import { text } from '../values';
+import { decodePhoto, isJpeg, storeUpload } from './photos';
+import type { Method } from './types';
+
+const refusal = (error: string) => [{ status: '0', error }];
+
+/** A new profile photo. It reaches the profile only with the next successful save. */
+export const uploadPhoto: Method<'UploadPhoto2023'> = {
+  name: 'UploadPhoto2023',
+  handle({ db, body, member, now, settings }) {
+    const bytes = decodePhoto(text(body.photostream));
+    if (!bytes) return refusal('La foto è troppo grande o non è leggibile.');
+    if (!isJpeg(bytes)) return refusal("La foto deve essere un'immagine JPEG.");
+    const filename = storeUpload(db, settings.publicDir, member, bytes, now);
+    return [{ status: '1', error: '', filename }];
+  },
+};
