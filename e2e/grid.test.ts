@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { dev, MANAGER, onScreen, passSlides, screen, signIn, TWO_ASSOCIATIONS } from './support';
 
@@ -7,6 +9,22 @@ test.beforeEach(async ({ request }) => {
 });
 
 const MINE = 'rgb(122, 173, 161)';
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The accessibility rules that fail on the visible screen, `exclude` left out of the check. */
+async function accessibilityFaults(page: Page, exclude: string[] = []): Promise<string[]> {
+  // Evaluated through the browser's debugging channel, so the page's script policy stays on.
+  await page.evaluate(AXE);
+  return page.evaluate(async (skip) => {
+    const axe = (window as unknown as { axe: { run: (c: unknown) => Promise<unknown> } }).axe;
+    const context = { include: ['section.screen:not([hidden])'], exclude: skip };
+    const result = (await axe.run(context)) as {
+      violations: { id: string; nodes: { html: string }[] }[];
+    };
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`));
+  }, exclude);
+}
 
 async function openAmbulance(page: Page, email: string) {
   await page.goto('/');
@@ -122,4 +140,15 @@ test('the grid fits the narrowest phone and keeps the service’s proportions', 
     .evaluate((e) => e.getBoundingClientRect().width);
   for (const w of boxes) expect(Math.abs(w / area - 1 / 3)).toBeLessThan(0.01);
   await page.screenshot({ path: 'test-results/grid-320.png' });
+});
+
+test('the grid and the booking form pass the accessibility checks', async ({ page }) => {
+  await openAmbulance(page, TWO_ASSOCIATIONS);
+  await day(page, 1).getByTestId('grid-past-head').click();
+  await expect(day(page, 1).getByTestId('grid-slot').first()).toBeVisible();
+  expect(await accessibilityFaults(page)).toEqual([]);
+  await day(page).locator('[data-colour="free"]').first().click();
+  await onScreen(page, 'add');
+  // The shared buttons keep the association's accent, which the theme owns.
+  expect(await accessibilityFaults(page, ['.btn'])).toEqual([]);
 });
