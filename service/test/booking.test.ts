@@ -114,6 +114,34 @@ describe('booking rights', () => {
     expect(await svc.call('DeleteTurni2023', pdel)).toEqual(result('0', REFUSAL.closed));
   });
 
+  it('a changed date moves the shift to that day’s slot of the same position, unless taken', async () => {
+    const svc = await testService();
+    const giulia = await svc.session(GIULIA);
+    const { block, slot } = await slotOn(svc, giulia, '08/03/2025', (s) => s.id === '0');
+    expect(await svc.call('InsertUpdateTurni2023', booking(giulia, block, slot))).toEqual(
+      result('1'),
+    );
+    const own = await slotOn(svc, giulia, '08/03/2025', (s) => s.userid === giulia.userid);
+    const sameSlot = (s: Rec) => s.person === slot.person && s.start === slot.start;
+    // Later open days of the ambulance, split by whether that slot is free there.
+    const later = (await blocks(svc, giulia)).filter(
+      (b) => iso(b.date) > '2025-03-08' && b.readonly === 0 && iso(b.date) < '2025-03-20',
+    );
+    const at = (free: boolean) =>
+      later.find((b) => (b.shift as Rec[]).some((s) => sameSlot(s) && (s.id === '0') === free));
+    const free = at(true);
+    const taken = at(false);
+    if (!free || !taken) throw new Error('the demo month lacks a free and a taken slot');
+
+    const moveTo = (b: Rec) => booking(giulia, own.block, own.slot, { sdate: iso(b.date) });
+    const refused = await svc.call('InsertUpdateTurni2023', moveTo(taken));
+    expect(refused).toEqual(result('0', REFUSAL.taken));
+    expect(await svc.call('InsertUpdateTurni2023', moveTo(free))).toEqual(result('1'));
+    const moved = await slotOn(svc, giulia, String(free.date), sameSlot);
+    expect(moved.slot).toMatchObject({ id: own.slot.id, userid: giulia.userid });
+    expect((await slotOn(svc, giulia, '08/03/2025', sameSlot)).slot.id).toBe('0');
+  });
+
   it('a read-only day takes no booking, not even the manager’s', async () => {
     const svc = await testService();
     const mario = await svc.session(MARIO);
