@@ -152,3 +152,32 @@ test('the grid and the booking form pass the accessibility checks', async ({ pag
   // The shared buttons keep the association's accent, which the theme owns.
   expect(await accessibilityFaults(page, ['.btn'])).toEqual([]);
 });
+
+test('offline the grid is drawn from the cache as online, and a tap on a slot does nothing', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await openAmbulance(page, TWO_ASSOCIATIONS);
+  const online = await day(page).innerText();
+
+  // The session refresh gets no answer: the fallback timer takes the client offline.
+  await dev.fault(request, { method: 'CreateToken2025', delayMs: 120_000, times: 1 });
+  await dev.clearRequests(request);
+  await page.reload();
+  await onScreen(page, 'loading');
+  await expect.poll(() => dev.methods(request)).toContain('CreateToken2025');
+  await page.clock.fastForward(10_000);
+  await onScreen(page, 'home');
+  await expect(page.getByTestId('offline-notice')).toBeVisible();
+
+  await page.getByTestId('quick-link').filter({ hasText: 'Ambulanza 118' }).click();
+  await onScreen(page, 'calendar');
+  await expect.poll(() => day(page).innerText()).toBe(online);
+  await expect(page.getByTestId('indicator')).toBeHidden();
+  await day(page).locator('[data-colour="free"]').first().click();
+  // A tap that would ask for the candidates turns the indicator on at once; offline it does not.
+  await expect(page.getByTestId('indicator')).toBeHidden();
+  await expect(screen(page, 'add')).toBeHidden();
+  expect(await dev.methods(request)).not.toContain('GetUsers2025');
+});
