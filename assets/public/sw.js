@@ -5,8 +5,14 @@
 // Files are fetched from the network first, so a new release is live at the next load; the
 // kept copy answers when the network fails or is slower than NETWORK_WAIT_MS. Service calls,
 // member photos and the development controls never pass through here.
+//
+// Each build keeps its files in a cache of its own, named after the build and filled whole
+// at install; activating a build deletes every other cache, so a page never gets one
+// release's page with another release's scripts. The build writes both names below.
 
-const SHELL_CACHE = 'shell-v1';
+const SHELL_CACHE = 'shell-dev';
+/** The build's files, as the page names them; empty in development. */
+const BUILD_FILES = [];
 const NETWORK_WAIT_MS = 4000;
 
 function isShellRequest(request) {
@@ -29,8 +35,20 @@ function cacheKey(request) {
   return request.mode === 'navigate' ? '/' : request;
 }
 
+const OWN_FILES = new Set(BUILD_FILES);
+
+/**
+ * Only this build's own files are kept as they come by; the page was kept at install. A newer
+ * release's page or scripts fetched while this worker still runs stay out of this cache.
+ */
+function belongsHere(request) {
+  if (OWN_FILES.size === 0) return true;
+  const key = cacheKey(request);
+  return key !== '/' && OWN_FILES.has(new URL(request.url).pathname);
+}
+
 async function keep(request, response) {
-  if (!response.ok || response.type !== 'basic') return;
+  if (!response.ok || response.type !== 'basic' || !belongsHere(request)) return;
   const cache = await caches.open(SHELL_CACHE);
   await cache.put(cacheKey(request), response);
 }
@@ -50,26 +68,35 @@ async function networkFirst(event) {
   return Promise.race([network.catch(() => kept), late]);
 }
 
-/** Keeps the page and the files it names at once, so even the first start is kept. */
+/**
+ * Keeps the page and the build's files at once, so even the first start is kept. A build
+ * whose files cannot all be fetched does not install: the release before it stays whole.
+ */
 async function keepShell() {
   const cache = await caches.open(SHELL_CACHE);
   const page = await fetch('/', { cache: 'no-cache' });
-  if (!page.ok) return;
+  if (!page.ok) throw new Error(`page not fetched: ${page.status}`);
   const html = await page.clone().text();
-  await cache.put('/', page);
-  const files = [...html.matchAll(/(?:src|href)="(\/[^"]+)"/g)].map((m) => m[1]);
-  await Promise.all(
+  const named = [...html.matchAll(/(?:src|href)="(\/[^"]+)"/g)].map((m) => m[1]);
+  const files = [...new Set([...BUILD_FILES, ...named])];
+  const fetched = await Promise.all(
     files.map(async (file) => {
-      const res = await fetch(file);
-      if (res.ok) await cache.put(file, res);
+      const res = await fetch(file, { cache: 'no-cache' });
+      if (!res.ok) throw new Error(`${file} not fetched: ${res.status}`);
+      return [file, res];
     }),
   );
+  await cache.put('/', page);
+  await Promise.all(fetched.map(([file, res]) => cache.put(file, res)));
 }
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     keepShell()
-      .catch((e) => console.debug('client files not kept at install', e))
+      .catch(async (e) => {
+        await caches.delete(SHELL_CACHE);
+        throw e;
+      })
       .then(() => self.skipWaiting()),
   );
 });
@@ -116,19 +143,23 @@ self.addEventListener('push', (event) => {
   );
 });
 
+/**
+ * Brings the client forward with the notice's message number: an open page gets it as a
+ * message (before focusing, which the browser may refuse), otherwise a new page starts at
+ * "/?msg=N".
+ */
+async function openNotice(id) {
+  const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const client = open[0];
+  if (client) {
+    if (id !== undefined) client.postMessage({ type: 'notice-opened', data: { id } });
+    await client.focus().catch((e) => console.debug('client not focused', e));
+    return;
+  }
+  await self.clients.openWindow(id === undefined ? '/' : `/?msg=${id}`);
+}
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const id = messageId(event.notification.data?.id);
-  event.waitUntil(
-    (async () => {
-      const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const client = open[0];
-      if (client) {
-        await client.focus();
-        if (id !== undefined) client.postMessage({ type: 'notice-opened', data: { id } });
-        return;
-      }
-      await self.clients.openWindow(id === undefined ? '/' : `/?msg=${id}`);
-    })(),
-  );
+  event.waitUntil(openNotice(messageId(event.notification.data?.id)));
 });

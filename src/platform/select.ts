@@ -4,6 +4,6 @@ import type { Ports } from './ports';
 import { webPorts } from './web';
 
 /** The one place that decides which adapters run. */
-export function selectPorts(): Ports {
-  return Capacitor.isNativePlatform() ? nativePorts() : webPorts();
+export function selectPorts(serviceUrl: string): Ports {
+  return Capacitor.isNativePlatform() ? nativePorts() : webPorts(serviceUrl);
 }
