@@ -317,9 +317,12 @@ export type MethodReply<M extends MethodName> = {
 /** A value as it travels: texts and numbers as the service or the store gave them. */
 export type Wire = string | number | boolean;
 
-/** Request members of a call, without the token, which the caller adds from the session. */
+/**
+ * Request members of a call, without the token, which the caller adds from the session.
+ * An absent (undefined) member is left out of the body; null travels as JSON null.
+ */
 export type Params<C extends CallName> = {
-  [K in Exclude<(typeof CALLS)[C]['fields'][number], 'token'>]: Wire | undefined;
+  [K in Exclude<(typeof CALLS)[C]['fields'][number], 'token'>]: Wire | null | undefined;
 };
 
 /** Every method name the service must answer, each listed once. */

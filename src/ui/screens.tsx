@@ -26,6 +26,10 @@ import { infoModel, novitaModel } from '../info/infoModels';
 import { NovitaScreen } from '../info/NovitaScreen';
 import { StatisticsScreen } from '../info/StatisticsScreen';
 import { statisticsModel } from '../info/statisticsModel';
+import { BookingScreen } from '../rosters/BookingScreen';
+import { addModel } from '../rosters/bookingModel';
+import { GridScreen } from '../rosters/GridScreen';
+import { calendarModel } from '../rosters/gridModel';
 import { HomeScreen } from '../startup/HomeScreen';
 import { homeModel, loadingModel } from '../startup/homeModel';
 import { LoadingScreen } from '../startup/LoadingScreen';
@@ -72,9 +76,9 @@ export const SCREEN_TABLE = screenTable({
   msg: { view: MessageScreen, model: msgModel },
   profileHome: { view: ProfileCardScreen, model: profileCardModel, swipe: 'home' },
   profile: { view: ProfileScreen, model: profileModel, scrollsToTop: true },
-  calendar: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
+  calendar: { view: GridScreen, model: calendarModel, scrollsToTop: true, swipe: 'home' },
   transport: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
-  add: { view: Empty, model: noModel },
+  add: { view: BookingScreen, model: addModel },
   transportAdd: { view: Empty, model: noModel },
   messages: { view: MessagesScreen, model: messagesModel, scrollsToTop: true, swipe: 'home' },
   contacts: { view: ContactsScreen, model: contactsModel, scrollsToTop: true, swipe: 'home' },
