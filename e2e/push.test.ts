@@ -29,9 +29,9 @@ async function worker(page: Page): Promise<Worker> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  const [sw] = page.context().serviceWorkers();
-  if (!sw) throw new Error('no service worker');
-  return sw;
+  // The page may see the worker ready before Playwright has reported it.
+  const [known] = page.context().serviceWorkers();
+  return known ?? (await page.context().waitForEvent('serviceworker'));
 }
 
 test('a pushed notice is shown, and its click opens the message in the client', async ({

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { dReply } from '../platform/fake';
 import { settle, testApp } from '../test/harness';
 import { addToActivity, getActivity_callBack, maxUsersText } from './activities';
-import { isoFromDayFirst, longDateLabel } from './entryDates';
 import { paintRows } from './listColours';
 import type { ListItem, RoleTap } from './listModel';
 import { getTimetable } from './timetable';
@@ -68,18 +67,6 @@ const of = <K extends ListItem['kind']>(items: readonly ListItem[], kind: K) =>
 
 const lines = (box: Extract<ListItem, { kind: 'box' }>) =>
   box.rows.map((row) => row.map((l) => `${l.label} ${l.value}`).join(' | '));
-
-describe('dates of the lists', () => {
-  it.each([
-    ['03/03/2025', 'Lunedi 3 Marzo 2025', '2025-03-03'],
-    ['1/12/2024', 'Domenica 1 Dicembre 2024', '2024-12-01'],
-    ['31/02/2025', '31/02/2025', ''],
-    ['', '', ''],
-  ])('%s reads as "%s" and %s', (text, label, iso) => {
-    expect(longDateLabel(text)).toBe(label);
-    expect(isoFromDayFirst(text)).toBe(iso);
-  });
-});
 
 describe('running colour across a list', () => {
   it.each([

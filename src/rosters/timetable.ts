@@ -1,17 +1,30 @@
 import type { App } from '../core/app';
-import { showCalendar } from '../core/navigation';
 import { text } from '../core/values';
 import { readCachedService } from '../startup/serviceCache';
 import { drawActivities } from './activities';
+import { showTimetable } from './grid';
 import { drawEvents, drawTransports } from './transports';
 
-/** Opens a service from its cache entry by its type: a list screen or the shift grid. */
+/**
+ * Opens a service from its cache entry, by the type the caller gives: the lists for
+ * transports ("3"), events ("5") and activities ("6"), the shift grid for every other type.
+ * Drawn from the cache alone, so a roster looks the same online and offline; a service
+ * without an entry opens nothing.
+ */
 export function getTimetable(app: App, serviceId: unknown, serviceType: unknown): void {
   const service = readCachedService(app, serviceId);
   if (!service) return;
-  const type = text(serviceType);
-  if (type === '3') drawTransports(app, service);
-  else if (type === '5') drawEvents(app, service);
-  else if (type === '6') drawActivities(app, service);
-  else showCalendar(app);
+  switch (text(serviceType)) {
+    case '3':
+      drawTransports(app, service);
+      return;
+    case '5':
+      drawEvents(app, service);
+      return;
+    case '6':
+      drawActivities(app, service);
+      return;
+    default:
+      showTimetable(app, service.timetable, service.readonly, service.name);
+  }
 }

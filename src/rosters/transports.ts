@@ -12,7 +12,7 @@ import { type Received, type ReplyTo, send } from '../core/service';
 import { errorText } from '../core/ui';
 import { isOne, isZero, sameId, text, wire } from '../core/values';
 import type { CachedService } from '../startup/serviceCache';
-import { isoFromDayFirst, longDateLabel } from './entryDates';
+import { dateFieldValue, longDateLabel } from './dates';
 import { colourRun } from './listColours';
 import type { InfoLine, InfoRow, ListItem, RoleTap } from './listModel';
 import { loadSingleService } from './reload';
@@ -144,7 +144,7 @@ export function openTransport(app: App, role: RoleTap): void {
   const form = app.ui.transportAdd;
   app.ui.indicator.value = true;
   const free = isZero(role.userid);
-  form.values.date = isoFromDayFirst(role.date);
+  form.values.date = dateFieldValue(role.date);
   form.values.start = role.start;
   form.values.end = role.end;
   form.error.value = '';

@@ -26,6 +26,10 @@ import { infoModel, novitaModel } from '../info/infoModels';
 import { NovitaScreen } from '../info/NovitaScreen';
 import { StatisticsScreen } from '../info/StatisticsScreen';
 import { statisticsModel } from '../info/statisticsModel';
+import { BookingScreen } from '../rosters/BookingScreen';
+import { addModel } from '../rosters/bookingModel';
+import { GridScreen } from '../rosters/GridScreen';
+import { calendarModel } from '../rosters/gridModel';
 import { transportAddModel, transportModel } from '../rosters/listModel';
 import { TransportAddScreen } from '../rosters/TransportAddScreen';
 import { TransportScreen } from '../rosters/TransportScreen';
@@ -60,8 +64,7 @@ const screenTable = <
   table: T,
 ) => table;
 
-/** A screen that shows nothing of its own yet. */
-const Empty: ScreenView = () => <div class="screen-body" />;
+/** The model of a screen that holds nothing of its own. */
 const noModel = () => ({});
 
 export const SCREEN_TABLE = screenTable({
@@ -75,9 +78,9 @@ export const SCREEN_TABLE = screenTable({
   msg: { view: MessageScreen, model: msgModel },
   profileHome: { view: ProfileCardScreen, model: profileCardModel, swipe: 'home' },
   profile: { view: ProfileScreen, model: profileModel, scrollsToTop: true },
-  calendar: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
+  calendar: { view: GridScreen, model: calendarModel, scrollsToTop: true, swipe: 'home' },
   transport: { view: TransportScreen, model: transportModel, scrollsToTop: true, swipe: 'home' },
-  add: { view: Empty, model: noModel },
+  add: { view: BookingScreen, model: addModel },
   transportAdd: { view: TransportAddScreen, model: transportAddModel },
   messages: { view: MessagesScreen, model: messagesModel, scrollsToTop: true, swipe: 'home' },
   contacts: { view: ContactsScreen, model: contactsModel, scrollsToTop: true, swipe: 'home' },
