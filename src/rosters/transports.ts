@@ -5,6 +5,7 @@ import type {
   TransportEntry,
 } from '../../protocol/listRecords';
 import type { App } from '../core/app';
+import { dayFirstLong, dayFirstToIso } from '../core/dates';
 import { openExternal } from '../core/external';
 import { showTransport, switchScreen } from '../core/navigation';
 import { handleResult } from '../core/result';
@@ -12,7 +13,6 @@ import { type Received, type ReplyTo, send } from '../core/service';
 import { errorText } from '../core/ui';
 import { isOne, isZero, sameId, text, wire } from '../core/values';
 import type { CachedService } from '../startup/serviceCache';
-import { dateFieldValue, longDateLabel } from './dates';
 import { colourRun } from './listColours';
 import type { InfoLine, InfoRow, ListItem, RoleTap } from './listModel';
 import { loadSingleService } from './reload';
@@ -45,7 +45,7 @@ export function withDateHeaders<E extends { date?: unknown }>(
   entries.forEach((entry, i) => {
     const date = text(entry.date);
     if (i === 0 || date !== previous) {
-      items.push({ kind: 'date', key: `d${i}`, label: longDateLabel(date) });
+      items.push({ kind: 'date', key: `d${i}`, label: dayFirstLong(date) });
     }
     previous = date;
     items.push(...draw(entry, i));
@@ -144,7 +144,7 @@ export function openTransport(app: App, role: RoleTap): void {
   const form = app.ui.transportAdd;
   app.ui.indicator.value = true;
   const free = isZero(role.userid);
-  form.values.date = dateFieldValue(role.date);
+  form.values.date = dayFirstToIso(role.date);
   form.values.start = role.start;
   form.values.end = role.end;
   form.error.value = '';
