@@ -43,6 +43,12 @@ function cachedService(rec: Received<ServiceRecord>): CachedService {
   };
 }
 
+/**
+ * A record without an id (missing, or neither text nor number) names no service: its entry
+ * would sit under "services-<groupid>-", where no roster ever looks, and stay there.
+ */
+const hasId = (rec: Received<ServiceRecord>): boolean => text(rec.id) !== '';
+
 /** One service cache entry: an array holding the one service, members in this order. */
 export function cacheEntry(rec: Received<ServiceRecord>): string {
   return JSON.stringify([cachedService(rec)]);
@@ -57,15 +63,16 @@ export function replaceCachedServices(app: App, records: readonly Received<Servi
   const { store } = app;
   const prefix = cachePrefix(app.session.groupid);
   // Built before anything is removed, so a record that cannot be written leaves the cache whole.
-  const entries = records.map(
-    (rec) => [serviceKey(app.session.groupid, rec.id), cacheEntry(rec)] as const,
-  );
+  const entries = records
+    .filter(hasId)
+    .map((rec) => [serviceKey(app.session.groupid, rec.id), cacheEntry(rec)] as const);
   for (const key of store.keys()) if (key.startsWith(prefix)) store.remove(key);
   for (const [key, value] of entries) store.set(key, value);
 }
 
 /** Replaces the entry of one service of the current association. */
 export function writeCachedService(app: App, rec: Received<ServiceRecord>): void {
+  if (!hasId(rec)) return;
   app.store.set(serviceKey(app.session.groupid, rec.id), cacheEntry(rec));
 }
 
