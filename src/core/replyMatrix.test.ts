@@ -59,6 +59,7 @@ const STORE: Partial<Record<StoreKey, string>> = {
   photo: 'g.jpg',
   email: 'giulia@example.org',
   telephone: '333',
+  pwd: 'cred-1',
   lastupdate: '01/12/2026 10:00',
   firstaccess: '1',
   groupid: '1',
@@ -89,7 +90,6 @@ async function member(): Promise<TestApp> {
   const app = testApp();
   await app.store.open();
   for (const [k, v] of Object.entries(STORE)) app.store.set(k as StoreKey, v as string);
-  app.ports.secret.value = 'cred-1';
   Object.assign(app.session, {
     userid: '7',
     groupid: '1',
@@ -430,6 +430,11 @@ describe('every call under every bad reply', () => {
     // A member of the wrong type is read as no value, never drawn as its JavaScript text.
     expect(JSON.stringify(uiShot(app))).not.toMatch(/\[object |NaN|undefined/);
     expect(damagedEntries(app), 'every entry still readable').toEqual([]);
+    // What the phone keeps after a restart is what the run holds in memory.
+    await app.store.flush();
+    const { pwd, ...held } = storeShot(app);
+    expect(Object.fromEntries(app.ports.store.data)).toEqual(held);
+    expect(app.ports.secret.value).toBe(pwd);
     // Entries a handler had no business removing are still there.
     for (const key of ['userid', 'groupid', 'groups', 'version', 'checklist'] as const) {
       expect(app.store.get(key), key).toBeDefined();
