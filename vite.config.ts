@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { clientFiles } from './scripts/clientFiles';
 
 // The development server hands the service's paths to a running service (`npm run service`),
 // so the client in development talks to its own origin as it does when the service serves it.
@@ -13,7 +14,8 @@ export default defineConfig({
   root: 'src',
   publicDir: '../assets/public',
   envDir: '..',
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2022' },
+  // The manifest tells the budget check which files the first screen needs.
+  build: { outDir: '../dist', emptyOutDir: true, target: 'es2022', manifest: true },
+  plugins: [clientFiles()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  resolve: { alias: { react: 'preact/compat', 'react-dom': 'preact/compat' } },
 });

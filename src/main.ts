@@ -1,9 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { h, render } from 'preact';
 import { createApp } from './core/app';
 import { configFromEnv } from './core/config';
 import type { Logger } from './platform/ports';
-import { selectPorts } from './platform/select';
+import { isNativeShell, selectPorts } from './platform/select';
 import { onDeviceReady } from './startup/start';
 import { Root } from './ui/Root';
 
@@ -24,7 +23,7 @@ function showInsecureNotice(root: HTMLElement): void {
 
 function registerWorker(log: Logger): void {
   // Phone builds get no notices through a worker; the page would only carry a useless one.
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (isNativeShell() || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker
     .register('/sw.js')
     .catch((e: unknown) => log.debug(`service worker not registered: ${String(e)}`));
@@ -37,7 +36,7 @@ async function main(): Promise<void> {
     showInsecureNotice(root);
     return;
   }
-  const ports = selectPorts();
+  const ports = await selectPorts();
   const config = configFromEnv(import.meta.env, location.origin);
   const app = createApp(ports, config);
   render(h(Root, { app }), root);

@@ -2,12 +2,17 @@
 // starts without a connection (the client then shows its data from its own store), and it
 // shows push notices and brings the client to the front when one is opened.
 //
-// Files are fetched from the network first, so a new release is live at the next load; the
-// kept copy answers when the network fails or is slower than NETWORK_WAIT_MS. Service calls,
-// member photos and the development controls never pass through here.
+// The build names every file it makes after its content (/assets/...), so a kept copy of one
+// is never stale: those are answered from the cache without asking the network, which on an
+// old phone halves even a warm start. The page and the few fixed-name files are answered
+// from the cache too and fetched again behind it, so a new release is live at the next load.
+// The build writes the list of its files below, so the screens loaded only when first opened
+// are kept at install as well and nothing is missing offline. Service calls, member photos
+// and the development controls never pass through here.
 
-const SHELL_CACHE = 'shell-v1';
-const NETWORK_WAIT_MS = 4000;
+const BUILD = 'dev';
+const BUILD_FILES = [];
+const SHELL_CACHE = `shell-${BUILD}`;
 
 function isShellRequest(request) {
   if (request.method !== 'GET') return false;
@@ -26,38 +31,48 @@ function isShellRequest(request) {
 
 /** The page itself is kept once, whatever its query (a notice opens "/?msg=N"). */
 function cacheKey(request) {
-  return request.mode === 'navigate' ? '/' : request;
+  if (request.mode === 'navigate') return '/';
+  const url = new URL(request.url);
+  return url.pathname === '/index.html' ? '/' : request;
 }
 
-async function keep(request, response) {
+const isHashed = (request) => new URL(request.url).pathname.startsWith('/assets/');
+
+async function keep(key, response) {
   if (!response.ok || response.type !== 'basic') return;
   const cache = await caches.open(SHELL_CACHE);
-  await cache.put(cacheKey(request), response);
+  await cache.put(key, response);
 }
 
-async function networkFirst(event) {
-  const { request } = event;
-  const network = fetch(request);
-  // Registered first, so the copy is taken before the page reads the body.
+/** Fetches a file again and keeps the new copy; the kept one has already answered. */
+function refresh(event, key) {
+  const network = fetch(event.request, { cache: 'no-cache' });
   event.waitUntil(
     network
-      .then((response) => keep(request, response.clone()))
-      .catch((e) => console.debug('client file not fetched', request.url, e)),
+      .then((response) => keep(key, response.clone()))
+      .catch((e) => console.debug('client file not refreshed', event.request.url, e)),
   );
-  const kept = await caches.match(cacheKey(request));
-  if (!kept) return network;
-  const late = new Promise((resolve) => setTimeout(() => resolve(kept), NETWORK_WAIT_MS));
-  return Promise.race([network.catch(() => kept), late]);
+  return network;
 }
 
-/** Keeps the page and the files it names at once, so even the first start is kept. */
+async function answer(event) {
+  const { request } = event;
+  const key = cacheKey(request);
+  const kept = await caches.match(key, { cacheName: SHELL_CACHE });
+  if (kept && isHashed(request)) return kept;
+  const network = refresh(event, key);
+  return kept ?? network;
+}
+
+/** Keeps the page and every file of the build, so even the first start is kept whole. */
 async function keepShell() {
   const cache = await caches.open(SHELL_CACHE);
   const page = await fetch('/', { cache: 'no-cache' });
   if (!page.ok) return;
   const html = await page.clone().text();
   await cache.put('/', page);
-  const files = [...html.matchAll(/(?:src|href)="(\/[^"]+)"/g)].map((m) => m[1]);
+  const named = [...html.matchAll(/(?:src|href)="(\/[^"]+)"/g)].map((m) => m[1]);
+  const files = [...new Set([...named, ...BUILD_FILES])];
   await Promise.all(
     files.map(async (file) => {
       const res = await fetch(file);
@@ -86,7 +101,7 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('fetch', (event) => {
-  if (isShellRequest(event.request)) event.respondWith(networkFirst(event));
+  if (isShellRequest(event.request)) event.respondWith(answer(event));
 });
 
 /** Only a whole number is a message number; anything else opens the client without one. */

@@ -3,7 +3,6 @@ import './tokens.css';
 import './widgets.css';
 import './shell.css';
 import type { FunctionComponent } from 'preact';
-import { memo } from 'preact/compat';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { App } from '../core/app';
 import { swipeRight } from '../core/navigation';
@@ -14,11 +13,6 @@ import { Menu } from './Menu';
 import { SCREEN_NAMES, SCREEN_TABLE } from './screens';
 
 type View = FunctionComponent<{ app: App }>;
-
-// A screen switch redraws the containers only: each view redraws from its own signals.
-const VIEWS = Object.fromEntries(
-  SCREEN_NAMES.map((name) => [name, memo(SCREEN_TABLE[name].view)]),
-) as Record<ScreenName, View>;
 
 function ScreenContainer({ app, name }: { app: App; name: ScreenName }) {
   const ref = useRef<HTMLElement>(null);
@@ -37,10 +31,20 @@ function ScreenContainer({ app, name }: { app: App; name: ScreenName }) {
           }),
     [app, name],
   );
-  const ViewOf = VIEWS[name];
+  // A screen is drawn when first shown, not at start: most of the twenty-one are never seen
+  // in a session. Once drawn it stays, so a screen shown again keeps its scroll and content.
+  const shown = useRef(false);
+  if (visible) shown.current = true;
+  const ViewOf: View = SCREEN_TABLE[name].view;
+  // The same element each time: a screen switch redraws the containers only, and each view
+  // redraws from its own signals.
+  const content = useMemo(
+    () => (shown.current ? <ViewOf app={app} /> : null),
+    [ViewOf, app, shown.current],
+  );
   return (
     <section ref={ref} class="screen" data-screen={name} hidden={!visible} {...swipes}>
-      <ViewOf app={app} />
+      {content}
     </section>
   );
 }

@@ -10,21 +10,18 @@ import { ChangePwdScreen } from '../account/ChangePwdScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { PasswordScreen } from '../account/PasswordScreen';
 import { ProfileCardScreen } from '../account/ProfileCardScreen';
-import { ProfileScreen } from '../account/ProfileScreen';
-import { ChecklistListScreen } from '../checklists/ChecklistListScreen';
-import { ChecklistScreen } from '../checklists/ChecklistScreen';
 import { checklistListModel, checklistModel } from '../checklists/formModel';
 import type { App } from '../core/app';
 import { msgModel } from '../core/ui';
 import { InfoScreen } from '../info/InfoScreen';
 import { infoModel, novitaModel } from '../info/infoModels';
 import { NovitaScreen } from '../info/NovitaScreen';
-import { StatisticsScreen } from '../info/StatisticsScreen';
 import { statisticsModel } from '../info/statisticsModel';
 import { HomeScreen } from '../startup/HomeScreen';
 import { homeModel, loadingModel } from '../startup/homeModel';
 import { LoadingScreen } from '../startup/LoadingScreen';
 import { ReloadScreen } from '../startup/ReloadScreen';
+import { lazyView } from './lazyView';
 import { MessageScreen } from './MessageScreen';
 
 /**
@@ -33,8 +30,10 @@ import { MessageScreen } from './MessageScreen';
  * screen names are derived from this table, so a new screen is its feature's files and one
  * line here.
  *
- * The root view mounts every view and shows exactly the one that the UI model names, so a
- * screen shown again keeps its scroll position and content.
+ * The root view draws a screen when it is first shown and keeps it, showing exactly the one
+ * that the UI model names, so a screen shown again keeps its scroll position and content.
+ * Screens that most sessions never open are fetched then too (`lazyView`): their models stay
+ * here, light and synchronous, and only their views wait.
  */
 export type ScreenView = FunctionComponent<{ app: App }>;
 
@@ -55,6 +54,19 @@ const screenTable = <
 /** A screen that shows nothing of its own yet. */
 const Empty: ScreenView = () => <div class="screen-body" />;
 const noModel = () => ({});
+
+const ProfileScreen = lazyView(() =>
+  import('../account/ProfileScreen').then((m) => m.ProfileScreen),
+);
+const ChecklistListScreen = lazyView(() =>
+  import('../checklists/ChecklistListScreen').then((m) => m.ChecklistListScreen),
+);
+const ChecklistScreen = lazyView(() =>
+  import('../checklists/ChecklistScreen').then((m) => m.ChecklistScreen),
+);
+const StatisticsScreen = lazyView(() =>
+  import('../info/StatisticsScreen').then((m) => m.StatisticsScreen),
+);
 
 export const SCREEN_TABLE = screenTable({
   loading: { view: LoadingScreen, model: loadingModel },
