@@ -9,7 +9,7 @@ const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080';
 // reference service or packaged by Capacitor.
 export default defineConfig({
   server: {
-    proxy: { '/ws': service, '/public': service, '/privacy.aspx': service },
+    proxy: { '/ws': service, '/public': service, '/push': service, '/privacy.aspx': service },
   },
   root: 'src',
   publicDir: '../assets/public',

@@ -47,12 +47,17 @@ export function measure(dist) {
   const start = startChunks(manifest).filter((f) => f.endsWith('.js'));
   const startBytes = start.reduce((sum, f) => sum + gz(join(dist, f)), 0);
   const all = [...walk(dist)];
-  const totalBytes = all.reduce((sum, f) => sum + gz(f), 0);
+  // The client's code: pictures and icons are fetched when a screen shows them, or never by a
+  // page (the launcher icons), and barely shrink.
+  const code = all.filter((f) => /\.(?:js|css|html|webmanifest)$/.test(f));
+  const totalBytes = code.reduce((sum, f) => sum + gz(f), 0);
+  const pictureBytes = all.filter((f) => !code.includes(f)).reduce((sum, f) => sum + gz(f), 0);
   const scripts = all.filter((f) => f.endsWith('.js'));
   return {
     start,
     startBytes,
     totalBytes,
+    pictureBytes,
     files: all.map((f) => relative(dist, f).split(sep).join('/')),
     lazyScripts: scripts.length - start.length,
   };
@@ -65,13 +70,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const m = measure(dist);
   const rows = [
     ['script before the first screen', m.startBytes, START_BUDGET],
-    ['whole client', m.totalBytes, TOTAL_BUDGET],
+    ['whole client (scripts, styles, page)', m.totalBytes, TOTAL_BUDGET],
   ];
   console.log('size budgets (gzip)');
   for (const [what, size, budget] of rows) {
-    console.log(`  ${what.padEnd(32)} ${kb(size).padStart(9)}  of ${kb(budget)}`);
+    console.log(`  ${what.padEnd(38)} ${kb(size).padStart(9)}  of ${kb(budget)}`);
   }
   console.log(`  start: ${m.start.join(', ')}; ${m.lazyScripts} scripts load later`);
+  console.log(`  pictures and icons, besides: ${kb(m.pictureBytes)}`);
   const over = rows.filter(([, size, budget]) => size > budget);
   for (const [what, size, budget] of over) {
     console.error(`over budget: ${what} is ${kb(size)}, the budget is ${kb(budget)}`);

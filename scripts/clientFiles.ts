@@ -25,8 +25,9 @@ export function servedFiles(outDir: string): string[] {
 }
 
 /**
- * After the build: writes the list of the build's files into the service worker, so that it
- * keeps the screens loaded later too, and leaves a brotli and a gzip copy beside every text
+ * After the build: names the worker's cache after the build's contents and hands it the
+ * build's file list, so that each release installs its own complete cache (the screens loaded
+ * later included) and removes the one before; then leaves a brotli and a gzip copy beside every text
  * file, made once at the highest level, which the service sends as they are.
  */
 export function clientFiles(): Plugin {
@@ -38,16 +39,21 @@ export function clientFiles(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      const files = servedFiles(outDir);
+      const files = servedFiles(outDir).filter((f) => f !== '/index.html');
+      const hash = createHash('sha256');
+      for (const f of ['/index.html', ...files]) {
+        hash.update(f).update(readFileSync(join(outDir, f)));
+      }
       const worker = join(outDir, 'sw.js');
       const source = readFileSync(worker, 'utf8');
-      const build = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
-      const list = files.filter((f) => f !== '/index.html');
       const written = source
-        .replace("const BUILD = 'dev';", `const BUILD = '${build}';`)
-        .replace('const BUILD_FILES = [];', `const BUILD_FILES = ${JSON.stringify(list)};`);
-      if (!written.includes(build) || !written.includes(list[0] ?? '/')) {
-        throw new Error('sw.js no longer holds the lines the build writes its file list into');
+        .replace(
+          "const SHELL_CACHE = 'shell-dev';",
+          `const SHELL_CACHE = 'shell-${hash.digest('hex').slice(0, 16)}';`,
+        )
+        .replace('const BUILD_FILES = [];', `const BUILD_FILES = ${JSON.stringify(files)};`);
+      if (written.includes("'shell-dev'") || written.includes('const BUILD_FILES = [];')) {
+        throw new Error('sw.js lacks the lines the build writes its name and file list into');
       }
       writeFileSync(worker, written);
       for (const path of walk(outDir)) {

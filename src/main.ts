@@ -36,15 +36,17 @@ async function main(): Promise<void> {
     showInsecureNotice(root);
     return;
   }
-  const ports = await selectPorts();
   const config = configFromEnv(import.meta.env, location.origin);
+  const ports = await selectPorts(config.serviceUrl);
+  await ports.lifecycle.ready();
   const app = createApp(ports, config);
   render(h(Root, { app }), root);
   registerWorker(ports.log);
-  // Capacitor injects its bridge before the page's scripts run, so on a phone the platform
-  // is ready here as it is in a browser.
+  const started = onDeviceReady(app);
+  // The loading screen is drawn in the frame after the first switch.
+  requestAnimationFrame(() => ports.lifecycle.firstScreenShown());
   try {
-    await onDeviceReady(app);
+    await started;
   } catch (e) {
     ports.log.debug(`start-up failed: ${String(e)}`);
   }

@@ -2,17 +2,20 @@
 // starts without a connection (the client then shows its data from its own store), and it
 // shows push notices and brings the client to the front when one is opened.
 //
-// The build names every file it makes after its content (/assets/...), so a kept copy of one
-// is never stale: those are answered from the cache without asking the network, which on an
-// old phone halves even a warm start. The page and the few fixed-name files are answered
-// from the cache too and fetched again behind it, so a new release is live at the next load.
-// The build writes the list of its files below, so the screens loaded only when first opened
-// are kept at install as well and nothing is missing offline. Service calls, member photos
-// and the development controls never pass through here.
+// Each build keeps its files in a cache of its own, named after the build and filled whole
+// at install, the screens loaded only when first opened included; activating a build deletes
+// every other cache, so a page never gets one release's page with another release's scripts.
+// The build writes both names below.
+//
+// A kept file is answered from the cache without waiting for the network: on an old phone
+// asking first doubled even a warm start. The page is checked behind it: a navigation makes
+// the browser fetch this worker again, which names the build, so a new release installs in
+// the background and is live at the next load. Service calls, member photos and the
+// development controls never pass through here.
 
-const BUILD = 'dev';
+const SHELL_CACHE = 'shell-dev';
+/** The build's files, as the page names them; empty in development. */
 const BUILD_FILES = [];
-const SHELL_CACHE = `shell-${BUILD}`;
 
 function isShellRequest(request) {
   if (request.method !== 'GET') return false;
@@ -31,60 +34,83 @@ function isShellRequest(request) {
 
 /** The page itself is kept once, whatever its query (a notice opens "/?msg=N"). */
 function cacheKey(request) {
-  if (request.mode === 'navigate') return '/';
-  const url = new URL(request.url);
-  return url.pathname === '/index.html' ? '/' : request;
+  return request.mode === 'navigate' ? '/' : request;
 }
 
-const isHashed = (request) => new URL(request.url).pathname.startsWith('/assets/');
+const OWN_FILES = new Set(BUILD_FILES);
 
-async function keep(key, response) {
-  if (!response.ok || response.type !== 'basic') return;
+/**
+ * Only this build's own files are kept as they come by; the page was kept at install. A newer
+ * release's page or scripts fetched while this worker still runs stay out of this cache.
+ */
+function belongsHere(request) {
+  if (OWN_FILES.size === 0) return true;
+  const key = cacheKey(request);
+  return key !== '/' && OWN_FILES.has(new URL(request.url).pathname);
+}
+
+async function keep(request, response) {
+  if (!response.ok || response.type !== 'basic' || !belongsHere(request)) return;
   const cache = await caches.open(SHELL_CACHE);
-  await cache.put(key, response);
+  await cache.put(cacheKey(request), response);
 }
 
-/** Fetches a file again and keeps the new copy; the kept one has already answered. */
-function refresh(event, key) {
-  const network = fetch(event.request, { cache: 'no-cache' });
+/** Fetches a file and keeps it if it is this build's; the kept copy, if any, has answered. */
+function fetchAndKeep(event) {
+  const { request } = event;
+  const network = fetch(request);
+  // Registered first, so the copy is taken before the page reads the body.
   event.waitUntil(
     network
-      .then((response) => keep(key, response.clone()))
-      .catch((e) => console.debug('client file not refreshed', event.request.url, e)),
+      .then((response) => keep(request, response.clone()))
+      .catch((e) => console.debug('client file not fetched', request.url, e)),
   );
   return network;
 }
 
 async function answer(event) {
   const { request } = event;
-  const key = cacheKey(request);
-  const kept = await caches.match(key, { cacheName: SHELL_CACHE });
-  if (kept && isHashed(request)) return kept;
-  const network = refresh(event, key);
-  return kept ?? network;
+  const kept = await caches.match(cacheKey(request), { cacheName: SHELL_CACHE });
+  if (!kept) return fetchAndKeep(event);
+  // In development the build writes no list: kept files are refreshed behind the answer.
+  if (OWN_FILES.size === 0) fetchAndKeep(event).catch(() => undefined);
+  else if (request.mode === 'navigate') {
+    event.waitUntil(
+      self.registration.update().catch((e) => console.debug('release not checked', e)),
+    );
+  }
+  return kept;
 }
 
-/** Keeps the page and every file of the build, so even the first start is kept whole. */
+/**
+ * Keeps the page and the build's files at once, so even the first start is kept. A build
+ * whose files cannot all be fetched does not install: the release before it stays whole.
+ */
 async function keepShell() {
   const cache = await caches.open(SHELL_CACHE);
   const page = await fetch('/', { cache: 'no-cache' });
-  if (!page.ok) return;
+  if (!page.ok) throw new Error(`page not fetched: ${page.status}`);
   const html = await page.clone().text();
-  await cache.put('/', page);
   const named = [...html.matchAll(/(?:src|href)="(\/[^"]+)"/g)].map((m) => m[1]);
-  const files = [...new Set([...named, ...BUILD_FILES])];
-  await Promise.all(
+  const files = [...new Set([...BUILD_FILES, ...named])];
+  const fetched = await Promise.all(
     files.map(async (file) => {
-      const res = await fetch(file);
-      if (res.ok) await cache.put(file, res);
+      const res = await fetch(file, { cache: 'no-cache' });
+      if (!res.ok) throw new Error(`${file} not fetched: ${res.status}`);
+      return [file, res];
     }),
   );
+  await cache.put('/', page);
+  await Promise.all(fetched.map(([file, res]) => cache.put(file, res)));
 }
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     keepShell()
-      .catch((e) => console.debug('client files not kept at install', e))
+      .catch(async (e) => {
+        await caches.delete(SHELL_CACHE);
+        throw e;
+      })
       .then(() => self.skipWaiting()),
   );
 });
@@ -131,19 +157,23 @@ self.addEventListener('push', (event) => {
   );
 });
 
+/**
+ * Brings the client forward with the notice's message number: an open page gets it as a
+ * message (before focusing, which the browser may refuse), otherwise a new page starts at
+ * "/?msg=N".
+ */
+async function openNotice(id) {
+  const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const client = open[0];
+  if (client) {
+    if (id !== undefined) client.postMessage({ type: 'notice-opened', data: { id } });
+    await client.focus().catch((e) => console.debug('client not focused', e));
+    return;
+  }
+  await self.clients.openWindow(id === undefined ? '/' : `/?msg=${id}`);
+}
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const id = messageId(event.notification.data?.id);
-  event.waitUntil(
-    (async () => {
-      const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const client = open[0];
-      if (client) {
-        await client.focus();
-        if (id !== undefined) client.postMessage({ type: 'notice-opened', data: { id } });
-        return;
-      }
-      await self.clients.openWindow(id === undefined ? '/' : `/?msg=${id}`);
-    })(),
-  );
+  event.waitUntil(openNotice(messageId(event.notification.data?.id)));
 });

@@ -9,6 +9,9 @@ import { get } from './db/query';
 import { DevState } from './dev/state';
 import { METHODS } from './methods';
 import { buildRegistry } from './methods/registry';
+import { pushRoutes } from './push/routes';
+import type { PushSettings } from './push/sender';
+import { vapidKeys } from './push/vapid';
 import { corsForPhones, PHONE_ORIGINS } from './routes/cors';
 import { devRoutes, noDevRoutes } from './routes/dev';
 import { fileRoutes, PUBLIC_FOLDERS } from './routes/files';
@@ -43,7 +46,12 @@ export interface ServerOptions {
   verbose?: boolean;
   /** Origins of the phone builds allowed to call the service methods. */
   phoneOrigins?: readonly string[];
+  /** Web Push: the VAPID keys are kept next to the database unless given. */
+  push?: Partial<PushSettings>;
 }
+
+/** The contact that push services see for the demo service's notices. */
+export const PUSH_SUBJECT = 'mailto:servizio@example.org';
 
 export const DEFAULT_TOKEN_TTL_MS = 4 * 60 * 60_000;
 export const DEFAULT_CREDENTIAL_IDLE_MS = DEFAULT_CREDENTIAL_IDLE_DAYS * 24 * 60 * 60_000;
@@ -116,6 +124,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   };
   const seed = () => seedDemo(db, { now: now(), demoPassword, publicDir });
   const dev = opts.dev ? new DevState() : null;
+  const push: PushSettings = {
+    subject: PUSH_SUBJECT,
+    ...opts.push,
+    vapid: opts.push?.vapid ?? vapidKeys(inMemory ? undefined : dirname(opts.dbPath)),
+  };
 
   // Closing also ends requests held open by a development delay.
   const trusted = opts.trustedProxies ?? [];
@@ -144,6 +157,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     context: () => ({ db, now: now(), settings }),
     dev,
   });
+  pushRoutes(app, { db, push, now, dev: opts.dev });
   if (dev) {
     devRoutes(app, {
       db,

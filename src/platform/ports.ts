@@ -66,6 +66,10 @@ export interface PhotoPort {
 export interface LifecyclePort {
   onBackButton(handler: () => void): void;
   exitApp(): void;
+  /** Resolves at the platform's ready moment: its bridge and plugins can be used. */
+  ready(): Promise<void>;
+  /** The client's first screen is on the page: the launch picture may go. */
+  firstScreenShown(): void;
 }
 
 export interface Clock {

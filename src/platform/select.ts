@@ -11,8 +11,8 @@ export function isNativeShell(): boolean {
 }
 
 /** The one place that decides which adapters run. */
-export async function selectPorts(): Promise<Ports> {
-  if (!isNativeShell()) return webPorts();
+export async function selectPorts(serviceUrl: string): Promise<Ports> {
+  if (!isNativeShell()) return webPorts(serviceUrl);
   const { nativePorts } = await import('./native');
   return nativePorts();
 }

@@ -182,6 +182,13 @@ export class FakeLifecycle implements LifecyclePort {
   exitApp() {
     this.exited++;
   }
+  shown = 0;
+  async ready() {
+    return undefined;
+  }
+  firstScreenShown() {
+    this.shown++;
+  }
 }
 
 export const globalClock: Clock = {

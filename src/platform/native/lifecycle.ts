@@ -1,4 +1,6 @@
 import { App } from '@capacitor/app';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
 import type { LifecyclePort, Logger } from '../ports';
 
 /** Android's back button; iOS has none, so the handler simply never runs there. */
@@ -13,8 +15,31 @@ export function nativeLifecycle(log: Logger) {
         }
       }).catch((e: unknown) => log.debug(`lifecycle: back button not wired: ${String(e)}`));
     },
+
     exitApp(): void {
       App.exitApp().catch((e: unknown) => log.debug(`lifecycle: exit failed: ${String(e)}`));
+    },
+
+    /**
+     * The bridge answers its first call only once the native side has loaded its plugins,
+     * so the app's state coming back is the ready moment. A bridge that fails to answer
+     * still lets the client start.
+     */
+    async ready(): Promise<void> {
+      try {
+        await App.getState();
+      } catch (e) {
+        log.debug(`lifecycle: app state not read: ${String(e)}`);
+      }
+    },
+
+    /**
+     * The splash stays until the loading screen is on the page, so the member never sees an
+     * empty WebView; the status bar goes with it, as the client draws its own header.
+     */
+    firstScreenShown(): void {
+      SplashScreen.hide().catch((e: unknown) => log.debug(`lifecycle: splash kept: ${String(e)}`));
+      StatusBar.hide().catch((e: unknown) => log.debug(`lifecycle: status bar kept: ${String(e)}`));
     },
   } satisfies LifecyclePort;
 }

@@ -1,19 +1,48 @@
+import OneSignal from 'onesignal-cordova-plugin';
 import type { Logger, PushDeviceState, PushPort } from '../ports';
 
 /**
- * No push SDK plugin is installed yet: the phone app receives no notices and registers an
- * empty subscription identifier. A push plugin replaces this port when one is chosen.
+ * OneSignal's SDK. Its subscription id is what the service sends notices to. A notice the
+ * member taps reaches the click handler whether the app was running or was started by it;
+ * the SDK keeps a tap that came before the handler was registered and hands it over then.
  */
 export function nativePush(log: Logger) {
+  let started = false;
   return {
-    init(_appId: string, _onOpened: (additionalData: unknown) => void): void {
-      log.debug('push: no push service in this build');
+    init(appId: string, onOpened: (additionalData: unknown) => void): void {
+      if (appId === '') {
+        log.debug('push: no application id in this build, notices are off');
+        return;
+      }
+      OneSignal.initialize(appId);
+      started = true;
+      OneSignal.Notifications.addEventListener('click', (event) => {
+        try {
+          onOpened(event.notification.additionalData);
+        } catch (e) {
+          log.debug(`push: notice handler failed: ${String(e)}`);
+        }
+      });
     },
+
     requestPermission(): void {
-      log.debug('push: no permission asked, no push service in this build');
+      if (!started) return;
+      OneSignal.Notifications.requestPermission(false).then(
+        (granted) => log.debug(`push: permission ${granted ? 'granted' : 'refused'}`),
+        (e: unknown) => log.debug(`push: permission request failed: ${String(e)}`),
+      );
     },
+
+    /** A refused permission gives no subscription id; the start-up bounds the wait. */
     async getDeviceState(): Promise<PushDeviceState> {
-      return { subscriptionId: '' };
+      if (!started) return { subscriptionId: '' };
+      try {
+        const id = await OneSignal.User.pushSubscription.getIdAsync();
+        return { subscriptionId: id ?? '' };
+      } catch (e) {
+        log.debug(`push: no device state: ${String(e)}`);
+        return { subscriptionId: '' };
+      }
     },
   } satisfies PushPort;
 }

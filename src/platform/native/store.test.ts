@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryLog } from '../fake';
 import type { StoreOp } from '../ports';
-import { nativeStore } from './store';
+import { JOURNAL_KEY, MAP_KEY, nativeStore, ORDER_KEY, VALUE_PREFIX } from './store';
 
 /** Preferences as the phone keeps them: single-key writes, any of which may be the last. */
 const prefs = vi.hoisted(() => ({
@@ -75,7 +75,7 @@ describe('phone settings backend', () => {
     await seeded();
     await nativeStore(new MemoryLog()).commit(replacement);
     const total = prefs.calls;
-    expect(total).toBeGreaterThan(replacement.length);
+    expect(total).toBeGreaterThan(0);
 
     const seen = new Set<string>();
     for (let k = 0; k <= total; k++) {
@@ -94,7 +94,7 @@ describe('phone settings backend', () => {
     expect(seen.size).toBe(2);
   });
 
-  it('keeps first-write order across batches and writes the order list once per batch', async () => {
+  it('keeps first-write order across batches with one Preferences write per batch', async () => {
     await seeded();
     const store = nativeStore(new MemoryLog());
     await store.commit([
@@ -105,19 +105,62 @@ describe('phone settings backend', () => {
       set('c', '1'),
     ]);
     await store.commit([set('b', '3'), remove('a'), set('a', '2')]);
-    expect(prefs.written.filter((k) => k === 'turni.order')).toHaveLength(2);
+    expect(prefs.written).toEqual([MAP_KEY, MAP_KEY]);
+    prefs.calls = 0;
     expect(await nativeStore(new MemoryLog()).load()).toEqual([
       ['b', '3'],
       ['c', '1'],
       ['a', '2'],
     ]);
+    expect(prefs.calls, 'loaded in one call').toBe(1);
+  });
+
+  it('moves the one-value-per-key layout of earlier builds, finishing its journal', async () => {
+    // Written by the earlier layout: two keys, and a batch cut off after its journal.
+    const legacy = () => {
+      prefs.data.clear();
+      prefs.data.set(ORDER_KEY, JSON.stringify(['userid', 'services-1-1']));
+      prefs.data.set(`${VALUE_PREFIX}userid`, '7');
+      prefs.data.set(`${VALUE_PREFIX}services-1-1`, 'a');
+      prefs.data.set(JOURNAL_KEY, JSON.stringify([remove('services-1-1'), set('groups', 'g')]));
+      prefs.data.set('turni.secret', 'sealed');
+      prefs.calls = 0;
+    };
+    const moved = [
+      ['userid', '7'],
+      ['groups', 'g'],
+    ];
+    legacy();
+    expect(await nativeStore(new MemoryLog()).load()).toEqual(moved);
+    expect([...prefs.data.keys()].sort()).toEqual(['turni.secret', MAP_KEY]);
+    const total = prefs.calls;
+    // A start killed at any point of the move finds the old data or the moved data.
+    for (let k = 0; k < total; k++) {
+      legacy();
+      prefs.killAt = k;
+      await nativeStore(new MemoryLog())
+        .load()
+        .catch(() => undefined);
+      prefs.killAt = undefined;
+      expect(await nativeStore(new MemoryLog()).load(), `killed after ${k} calls`).toEqual(moved);
+    }
   });
 
   it('drops a journal it cannot read and keeps what was stored', async () => {
-    await seeded();
-    prefs.data.set('turni.journal', '{"not":"a batch"');
+    prefs.data.clear();
+    prefs.data.set(ORDER_KEY, JSON.stringify(['userid']));
+    prefs.data.set(`${VALUE_PREFIX}userid`, '7');
+    prefs.data.set(JOURNAL_KEY, '{"not":"a batch"');
     const log = new MemoryLog();
-    expect(await nativeStore(log).load()).toEqual(oldEntries);
-    expect(log.lines).toEqual([expect.stringContaining('journal unreadable')]);
+    expect(await nativeStore(log).load()).toEqual([['userid', '7']]);
+    expect(log.lines).toContainEqual(expect.stringContaining('journal unreadable'));
+  });
+
+  it('starts empty from a settings value it cannot read', async () => {
+    prefs.data.clear();
+    prefs.data.set(MAP_KEY, '[["userid", 7], "x"');
+    const log = new MemoryLog();
+    expect(await nativeStore(log).load()).toEqual([]);
+    expect(log.lines).toContainEqual(expect.stringContaining('settings unreadable'));
   });
 });

@@ -2,22 +2,25 @@ import { Preferences } from '@capacitor/preferences';
 import type { Logger, StoreBackend, StoreOp } from '../ports';
 
 /**
- * Preferences keep no order of their own, so the keys in first-write order are kept as a
- * JSON list under a reserved name. Settings keys are prefixed, which keeps them apart from
- * that list and from the secret's entries in the same Preferences group.
+ * The whole settings map is one Preferences value: a JSON list of [key, value] pairs in
+ * first-write order. Loading is one bridge call and a batch is one write, and a single-key
+ * write lands whole or not at all, so a batch needs no journal. Android's SharedPreferences
+ * and iOS's UserDefaults rewrite their whole file on every write anyway, so one large value
+ * costs no more on disk than many small ones, and the order needs no list of its own.
  *
- * Preferences have no transactions, only single-key writes. A batch is therefore first
- * written whole under one reserved key, then applied in order, the order list written once,
- * and the journal removed; a start that finds a journal applies it again (every op is
- * idempotent), so a batch cut off midway still lands whole.
+ * Earlier builds kept one Preferences value per key, an order list and a journal; that
+ * layout is read once, journal included, and moved into the map.
  */
+export const MAP_KEY = 'turni.settings';
 export const ORDER_KEY = 'turni.order';
 export const JOURNAL_KEY = 'turni.journal';
 export const VALUE_PREFIX = 'turni.s.';
 
+type Entries = Array<[string, string]>;
+
 export function nativeStore(log: Logger) {
-  let order: string[] | undefined;
-  // The order list is read, changed and written back: one batch at a time.
+  let entries: Entries | undefined;
+  // The map is read, changed and written back: one batch at a time.
   let chain: Promise<unknown> = Promise.resolve();
   const serial = <T>(what: string, op: () => Promise<T>): Promise<T> => {
     const run = chain.then(op);
@@ -25,65 +28,85 @@ export function nativeStore(log: Logger) {
     return run;
   };
 
-  async function keyOrder(): Promise<string[]> {
-    if (order) return order;
-    const { value } = await Preferences.get({ key: ORDER_KEY });
-    order = parseOrder(value, log);
-    return order;
-  }
-
-  async function apply(ops: readonly StoreOp[]): Promise<void> {
-    let keys = await keyOrder();
-    const before = keys;
-    for (const op of ops) {
-      if (op.kind === 'set') {
-        await Preferences.set({ key: VALUE_PREFIX + op.key, value: op.value });
-        if (!keys.includes(op.key)) keys = [...keys, op.key];
-      } else if (op.kind === 'remove') {
-        await Preferences.remove({ key: VALUE_PREFIX + op.key });
-        keys = keys.filter((k) => k !== op.key);
-      } else {
-        const all = await Preferences.keys();
-        for (const k of all.keys) {
-          if (k.startsWith(VALUE_PREFIX)) await Preferences.remove({ key: k });
-        }
-        keys = [];
-      }
-    }
-    if (keys !== before) await Preferences.set({ key: ORDER_KEY, value: JSON.stringify(keys) });
-    order = keys;
-  }
-
-  /** Finishes a batch that an earlier run wrote to the journal but did not see through. */
-  async function recover(): Promise<void> {
-    const { value } = await Preferences.get({ key: JOURNAL_KEY });
-    if (value === null) return;
-    const ops = parseJournal(value, log);
-    if (ops) await apply(ops);
-    await Preferences.remove({ key: JOURNAL_KEY });
+  async function current(): Promise<Entries> {
+    if (entries) return entries;
+    const { value } = await Preferences.get({ key: MAP_KEY });
+    entries = value === null ? await migrate(log) : parseMap(value, log);
+    return entries;
   }
 
   return {
-    load(): Promise<Array<[string, string]>> {
-      return serial('load', async () => {
-        await recover();
-        const entries: Array<[string, string]> = [];
-        for (const key of await keyOrder()) {
-          const { value } = await Preferences.get({ key: VALUE_PREFIX + key });
-          if (value !== null) entries.push([key, value]);
-        }
-        return entries;
-      });
+    load(): Promise<Entries> {
+      return serial('load', async () => (await current()).map(([k, v]) => [k, v]));
     },
 
     commit(ops: readonly StoreOp[]): Promise<void> {
       return serial(`batch of ${ops.length} writes`, async () => {
-        await Preferences.set({ key: JOURNAL_KEY, value: JSON.stringify(ops) });
-        await apply(ops);
-        await Preferences.remove({ key: JOURNAL_KEY });
+        const next = applyOps(await current(), ops);
+        await Preferences.set({ key: MAP_KEY, value: JSON.stringify(next) });
+        // Only a batch that landed becomes the copy the next batch starts from.
+        entries = next;
       });
     },
   } satisfies StoreBackend;
+}
+
+/** The entries after the writes: a key keeps its first place, a removed one written anew goes last. */
+export function applyOps(before: Entries, ops: readonly StoreOp[]): Entries {
+  const map = new Map(before);
+  for (const op of ops) {
+    if (op.kind === 'set') map.set(op.key, op.value);
+    else if (op.kind === 'remove') map.delete(op.key);
+    else map.clear();
+  }
+  return [...map];
+}
+
+function parseMap(text: string, log: Logger): Entries {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (Array.isArray(parsed)) {
+      return parsed.filter(
+        (e): e is [string, string] =>
+          Array.isArray(e) &&
+          e.length === 2 &&
+          typeof e[0] === 'string' &&
+          typeof e[1] === 'string',
+      );
+    }
+  } catch (e) {
+    log.debug(`store: settings unreadable: ${String(e)}`);
+    return [];
+  }
+  log.debug('store: settings unreadable: not a list of entries');
+  return [];
+}
+
+/**
+ * Moves the one-value-per-key layout into the map. The map is written before anything old is
+ * removed, so a start cut off midway finds either the old layout or the map.
+ */
+async function migrate(log: Logger): Promise<Entries> {
+  const { value: orderText } = await Preferences.get({ key: ORDER_KEY });
+  const { value: journal } = await Preferences.get({ key: JOURNAL_KEY });
+  if (orderText === null && journal === null) return [];
+  let result: Entries = [];
+  for (const key of parseOrder(orderText, log)) {
+    const { value } = await Preferences.get({ key: VALUE_PREFIX + key });
+    if (value !== null) result.push([key, value]);
+  }
+  // A batch that an earlier build wrote to its journal but did not see through lands now.
+  const ops = journal === null ? undefined : parseJournal(journal, log);
+  if (ops) result = applyOps(result, ops);
+  await Preferences.set({ key: MAP_KEY, value: JSON.stringify(result) });
+  const { keys } = await Preferences.keys();
+  for (const k of keys) {
+    if (k === ORDER_KEY || k === JOURNAL_KEY || k.startsWith(VALUE_PREFIX)) {
+      await Preferences.remove({ key: k });
+    }
+  }
+  log.debug(`store: ${result.length} settings moved into one value`);
+  return result;
 }
 
 /** A journal that cannot be read is dropped: its batch is lost, what was there stays. */

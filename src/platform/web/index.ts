@@ -12,14 +12,14 @@ import { webSecret } from './secret';
 import { webStore } from './store';
 
 /** The browser's adapters: IndexedDB, WebCrypto, fetch, Web Push, the History API. */
-export function webPorts(): Ports {
+export function webPorts(serviceUrl: string): Ports {
   const log = consoleLog;
   const db = openDatabase();
   return {
     store: webStore(log, db),
     secret: webSecret(log, db),
     http: webHttp(),
-    push: webPush(log),
+    push: webPush(log, serviceUrl),
     dialog: webDialog(),
     external: webExternal(log),
     photo: webPhoto(log),

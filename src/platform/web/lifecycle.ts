@@ -30,5 +30,15 @@ export function webLifecycle(log: Logger, win: Window = window) {
       win.close();
       if (!win.closed) log.debug('lifecycle: the browser keeps the page open; staying here');
     },
+
+    /** A module script runs once the page is parsed: the browser is ready by then. */
+    async ready(): Promise<void> {
+      return undefined;
+    },
+
+    /** Browsers show no launch picture of their own that the page could take down. */
+    firstScreenShown(): void {
+      // Nothing to take down.
+    },
   } satisfies LifecyclePort;
 }

@@ -1,13 +1,32 @@
 import { describe, expect, it } from 'vitest';
+import { pushContract } from '../contracts';
 import { MemoryLog } from '../fake';
 import { type PushHost, subscriptionId, webPush } from './push';
 
 type Listener = (e: MessageEvent) => void;
 
+const SERVICE = 'https://service.example';
+
+function subscription(name: string) {
+  return {
+    endpoint: `https://push.example/send/${name}`,
+    toJSON: () => ({ keys: { p256dh: `p-${name}`, auth: `a-${name}`, extra: 'x' } }),
+  };
+}
+
+interface PageOptions {
+  registration?: unknown;
+  fails?: boolean;
+  permission?: NotificationPermission;
+  key?: string;
+}
+
 /** A page at `href`, with or without service workers. */
-function page(href: string, workers?: { registration?: unknown; fails?: boolean }) {
+function page(href: string, workers?: PageOptions) {
   const replaced: string[] = [];
   const listeners: Listener[] = [];
+  const fetched: string[] = [];
+  let asked = 0;
   const serviceWorker = workers && {
     addEventListener: (type: string, l: Listener) => type === 'message' && listeners.push(l),
     startMessages: () => undefined,
@@ -21,17 +40,44 @@ function page(href: string, workers?: { registration?: unknown; fails?: boolean 
       replaceState: (_d: unknown, _u: string, url?: string) => replaced.push(url ?? ''),
     },
     navigator: { serviceWorker },
+    fetch: async (url: string) => {
+      fetched.push(url);
+      return { ok: workers?.key !== undefined, text: async () => `${workers?.key}\n` };
+    },
+    Notification: {
+      permission: workers?.permission ?? 'default',
+      requestPermission: async () => {
+        asked++;
+        return 'granted' as const;
+      },
+    },
   } as unknown as PushHost;
   const post = (data: unknown) => {
     for (const l of listeners) l({ data } as MessageEvent);
   };
-  return { host, replaced, post };
+  return { host, replaced, post, fetched, asked: () => asked };
 }
 
 function opened(host: PushHost) {
   const seen: unknown[] = [];
-  webPush(new MemoryLog(), host).init('app', (d) => seen.push(d));
+  webPush(new MemoryLog(), SERVICE, host).init('', (d) => seen.push(d));
   return seen;
+}
+
+{
+  let current = page('https://app.example/', {});
+  pushContract('web', {
+    port: () => webPush(new MemoryLog(), SERVICE, current.host),
+    tap: (data) => current.post({ type: 'notice-opened', data }),
+    subscribe: (name) => {
+      const sub = name === undefined ? null : subscription(name);
+      current = page('https://app.example/', {
+        registration: { pushManager: { getSubscription: async () => sub } },
+      });
+      return sub ? subscriptionId(sub) : '';
+    },
+    permissionAsked: () => current.asked(),
+  });
 }
 
 describe('web push', () => {
@@ -58,35 +104,53 @@ describe('web push', () => {
   });
 
   it.each([
-    ['no service workers', undefined, ''],
-    ['no registration', {}, ''],
-    ['a lookup that fails', { fails: true }, ''],
-    [
-      'no subscription',
-      { registration: { pushManager: { getSubscription: async () => null } } },
-      '',
-    ],
-    [
-      'a subscription',
-      {
-        registration: {
-          pushManager: {
-            getSubscription: async () => ({ endpoint: 'https://push.example/send/abc-123' }),
-          },
-        },
-      },
-      'abc-123',
-    ],
-  ])('device state with %s', async (_case, workers, id) => {
+    ['no service workers', undefined],
+    ['no registration', {}],
+    ['a lookup that fails', { fails: true }],
+    ['no subscription', { registration: { pushManager: { getSubscription: async () => null } } }],
+  ])('device state with %s is empty', async (_case, workers) => {
     const { host } = page('https://app.example/', workers);
-    await expect(webPush(new MemoryLog(), host).getDeviceState()).resolves.toEqual({
-      subscriptionId: id,
+    await expect(webPush(new MemoryLog(), SERVICE, host).getDeviceState()).resolves.toEqual({
+      subscriptionId: '',
     });
   });
 
-  it('names a subscription by the last segment of its endpoint', () => {
-    expect(subscriptionId('https://push.example/wpush/v2/gAAAA_x/')).toBe('gAAAA_x');
-    expect(subscriptionId('https://push.example')).toBe('https://push.example');
-    expect(subscriptionId('not a url')).toBe('not a url');
+  it.each([
+    ['the build key', 'BAQD', undefined, []],
+    ['the key the service publishes', '', 'BAQD', [`${SERVICE}/push/public-key`]],
+  ])('once notices are allowed, subscribes with %s', async (_c, appId, published, fetched) => {
+    const subscribed: Array<{ userVisibleOnly: boolean; applicationServerKey: Uint8Array }> = [];
+    const registration = {
+      pushManager: {
+        getSubscription: async () => null,
+        subscribe: async (o: (typeof subscribed)[number]) => {
+          subscribed.push(o);
+          return subscription('fresh');
+        },
+      },
+    };
+    const p = page('https://app.example/', { registration, permission: 'granted', key: published });
+    const push = webPush(new MemoryLog(), SERVICE, p.host);
+    push.init(appId, () => undefined);
+    const state = await push.getDeviceState();
+    expect(JSON.parse(state.subscriptionId)).toEqual({
+      endpoint: 'https://push.example/send/fresh',
+      keys: { p256dh: 'p-fresh', auth: 'a-fresh' },
+    });
+    // "BAQD" is the URL-safe Base64 of the bytes 4, 4, 3.
+    expect(subscribed).toEqual([
+      { userVisibleOnly: true, applicationServerKey: new Uint8Array([4, 4, 3]) },
+    ]);
+    expect(p.fetched).toEqual(fetched);
+  });
+
+  it('without a published key the device stays unsubscribed', async () => {
+    const registration = {
+      pushManager: { getSubscription: async () => null, subscribe: async () => subscription('x') },
+    };
+    const p = page('https://app.example/', { registration, permission: 'granted' });
+    const push = webPush(new MemoryLog(), SERVICE, p.host);
+    push.init('', () => undefined);
+    await expect(push.getDeviceState()).resolves.toEqual({ subscriptionId: '' });
   });
 });

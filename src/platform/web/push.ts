@@ -3,9 +3,13 @@ import type { Logger, PushDeviceState, PushPort } from '../ports';
 /** What the push adapter uses of the page, so that a test can hand in its own. */
 export interface PushHost {
   location: { href: string };
+  fetch(url: string): Promise<{ ok: boolean; text(): Promise<string> }>;
   history: { state: unknown; replaceState(data: unknown, unused: string, url?: string): void };
   navigator: { serviceWorker?: ServiceWorkerContainer };
-  Notification?: { requestPermission(): Promise<NotificationPermission> | undefined };
+  Notification?: {
+    permission?: NotificationPermission;
+    requestPermission(): Promise<NotificationPermission> | undefined;
+  };
 }
 
 const NO_DEVICE: PushDeviceState = { subscriptionId: '' };
@@ -16,10 +20,27 @@ const NO_DEVICE: PushDeviceState = { subscriptionId: '' };
  *
  * The message number is taken from the address when the adapter is made, before anything
  * else touches the history, and handed to the handler once `init` registers it.
+ *
+ * The subscription identifier is the subscription's own JSON (endpoint and keys): the service
+ * needs all of it to encrypt a notice, and it reaches the service through the ordinary push
+ * registration, under the member's token. The application identifier of a web build is the
+ * service's public VAPID key; when the build sets none, the service's published key is used.
  */
-export function webPush(log: Logger, host: PushHost = window as unknown as PushHost) {
+export function webPush(
+  log: Logger,
+  serviceUrl: string,
+  host: PushHost = window as unknown as PushHost,
+) {
   let startNotice = takeStartNotice(host, log);
   let onOpened: ((data: unknown) => void) | undefined;
+  let configuredKey = '';
+
+  async function serverKey(): Promise<string> {
+    if (configuredKey !== '') return configuredKey;
+    const res = await host.fetch(`${serviceUrl}${PUBLIC_KEY_PATH}`);
+    if (!res.ok) throw new Error('the service publishes no push key');
+    return (await res.text()).trim();
+  }
 
   const deliver = (data: unknown) => {
     try {
@@ -30,8 +51,9 @@ export function webPush(log: Logger, host: PushHost = window as unknown as PushH
   };
 
   return {
-    init(_appId: string, handler: (additionalData: unknown) => void): void {
+    init(appId: string, handler: (additionalData: unknown) => void): void {
       onOpened = handler;
+      configuredKey = appId;
       const workers = host.navigator.serviceWorker;
       if (workers) {
         workers.addEventListener('message', (event: MessageEvent) => {
@@ -69,15 +91,24 @@ export function webPush(log: Logger, host: PushHost = window as unknown as PushH
     /**
      * Always settles: without a registered worker there is no subscription, and the lookup
      * does not wait for one (the worker's `ready` would never come if it failed to install).
+     * A device whose member allowed notices but holds no subscription yet is subscribed here.
      */
     async getDeviceState(): Promise<PushDeviceState> {
       const workers = host.navigator.serviceWorker;
       if (!workers) return NO_DEVICE;
       try {
         const registration = await workers.getRegistration();
-        const subscription = await registration?.pushManager?.getSubscription();
+        const manager = registration?.pushManager;
+        if (!manager) return NO_DEVICE;
+        let subscription = await manager.getSubscription();
+        if (!subscription && host.Notification?.permission === 'granted') {
+          subscription = await manager.subscribe({
+            userVisibleOnly: true,
+            applicationServerKey: base64UrlBytes(await serverKey()),
+          });
+        }
         if (!subscription) return NO_DEVICE;
-        return { subscriptionId: subscriptionId(subscription.endpoint) };
+        return { subscriptionId: subscriptionId(subscription) };
       } catch (e) {
         log.debug(`push: no device state: ${String(e)}`);
         return NO_DEVICE;
@@ -86,14 +117,27 @@ export function webPush(log: Logger, host: PushHost = window as unknown as PushH
   } satisfies PushPort;
 }
 
-/** The last path segment of the endpoint: the push service's own name for the subscription. */
-export function subscriptionId(endpoint: string): string {
-  try {
-    const segments = new URL(endpoint).pathname.split('/').filter((s) => s !== '');
-    return segments.at(-1) ?? endpoint;
-  } catch {
-    return endpoint;
-  }
+/** Where the service publishes its public VAPID key. */
+export const PUBLIC_KEY_PATH = '/push/public-key';
+
+/** The subscription as the service needs it: the endpoint and the two keys, nothing else. */
+export function subscriptionId(subscription: {
+  endpoint: string;
+  toJSON(): { keys?: Record<string, string> };
+}): string {
+  const keys = subscription.toJSON().keys ?? {};
+  return JSON.stringify({
+    endpoint: subscription.endpoint,
+    keys: { p256dh: keys.p256dh ?? '', auth: keys.auth ?? '' },
+  });
+}
+
+function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
+  const b64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  const raw = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4));
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
 }
 
 /** Reads and strips "msg" from the address; only a message number counts. */

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
+import { storeContract } from '../contracts';
 import { MemoryLog } from '../fake';
 import type { StoreOp } from '../ports';
 import { openDatabase } from './idb';
@@ -16,62 +17,15 @@ function profile() {
 
 const set = (key: string, value: string): StoreOp => ({ kind: 'set', key, value });
 const remove = (key: string): StoreOp => ({ kind: 'remove', key });
-const clear: StoreOp = { kind: 'clear' };
+
+storeContract('web', {
+  fresh: () => {
+    const { store, reopen } = profile();
+    return { store, reopen };
+  },
+});
 
 describe('web settings backend', () => {
-  it.each([
-    {
-      name: 'one batch: a rewrite keeps its place, a removed key written anew goes last',
-      batches: [
-        [
-          set('a', '1'),
-          set('b', '2'),
-          set('c', '3'),
-          set('a', '1b'),
-          remove('b'),
-          set('b', '2b'),
-          set('d', '4'),
-        ],
-      ],
-      want: [
-        ['a', '1b'],
-        ['c', '3'],
-        ['b', '2b'],
-        ['d', '4'],
-      ],
-    },
-    {
-      name: 'across batches the order continues from the last place taken',
-      batches: [
-        [set('a', '1'), set('b', '2')],
-        [set('c', '3'), set('a', '1b')],
-        [remove('b')],
-        [set('b', '2b')],
-      ],
-      want: [
-        ['a', '1b'],
-        ['c', '3'],
-        ['b', '2b'],
-      ],
-    },
-    {
-      name: 'a clear starts the order afresh, within a batch and after it',
-      batches: [
-        [set('userid', '7'), set('groups', '[]'), clear, set('groups', '[1]')],
-        [set('userid', '0')],
-      ],
-      want: [
-        ['groups', '[1]'],
-        ['userid', '0'],
-      ],
-    },
-  ])('$name, as the next run loads it', async ({ batches, want }) => {
-    const { store, reopen } = profile();
-    // Handed over without waiting, as the settings store does: they still land in order.
-    await Promise.all(batches.map((b) => store.commit(b)));
-    expect(await reopen().load()).toEqual(want);
-  });
-
   it('commits a batch whole or not at all: a failing write leaves the old entries', async () => {
     const { store, reopen, log } = profile();
     await store.commit([set('services-1-1', 'old 1'), set('services-1-2', 'old 2')]);

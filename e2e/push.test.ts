@@ -1,0 +1,104 @@
+import { expect, type Page, test, type Worker } from '@playwright/test';
+import { dev, drag, MANAGER, onScreen, passSlides, signIn } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await dev.reset(request);
+  await dev.clearFaults(request);
+});
+
+test.use({ permissions: ['notifications'] });
+
+/** The parts of the worker's global scope that the tests drive. */
+interface WorkerScope {
+  registration: { getNotifications(): Promise<Array<{ title: string; data: unknown }>> };
+  dispatchEvent(e: Event): boolean;
+  PushEvent: new (type: string, init: { data: string }) => Event;
+  NotificationEvent: new (type: string, init: { notification: unknown }) => Event;
+}
+
+async function signedInHome(page: Page) {
+  await page.goto('/');
+  await onScreen(page, 'login');
+  await signIn(page, MANAGER);
+  await onScreen(page, 'novita');
+  await passSlides(page);
+  await onScreen(page, 'home');
+}
+
+async function worker(page: Page): Promise<Worker> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const [sw] = page.context().serviceWorkers();
+  if (!sw) throw new Error('no service worker');
+  return sw;
+}
+
+test('a pushed notice is shown, and its click opens the message in the client', async ({
+  page,
+  request,
+}) => {
+  const published = await request.post('/dev/publish-message', {
+    data: { groupid: 1, title: 'Turni di agosto' },
+  });
+  expect(published.ok()).toBe(true);
+  const { id } = (await published.json()) as { id: number };
+
+  await signedInHome(page);
+  const sw = await worker(page);
+
+  // What the service sends, as the push service would deliver it to the worker.
+  await sw.evaluate(
+    (payload) => {
+      (self as unknown as WorkerScope).dispatchEvent(
+        new (self as unknown as WorkerScope).PushEvent('push', { data: JSON.stringify(payload) }),
+      );
+    },
+    { title: 'Turni di agosto', body: '', id },
+  );
+  await expect
+    .poll(() =>
+      sw.evaluate(async () =>
+        (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => ({
+          title: n.title,
+          data: n.data as unknown,
+        })),
+      ),
+    )
+    .toEqual([{ title: 'Turni di agosto', data: { id } }]);
+
+  await sw.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    const [notification] = await scope.registration.getNotifications();
+    if (!notification) throw new Error('no notice');
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+  });
+  await expect
+    .poll(() =>
+      sw.evaluate(
+        async () => (await (self as unknown as WorkerScope).registration.getNotifications()).length,
+      ),
+    )
+    .toBe(0);
+
+  // Nothing shows until the next online catalogue, which opens the message instead of home.
+  await onScreen(page, 'home');
+  await drag(page, { x: 200, y: 20 }, 0, 140);
+  await onScreen(page, 'msg');
+
+  // Once shown, the next refresh goes home again.
+  await page
+    .getByRole('button', { name: /Indietro|Home/ })
+    .first()
+    .isVisible();
+  await page.reload();
+  await onScreen(page, 'home');
+});
+
+test('a notice opened with no page open starts the client on its message', async ({ page }) => {
+  await signedInHome(page);
+  // Where the worker sends a click when no page of the client is open.
+  await page.goto('/?msg=1');
+  await onScreen(page, 'msg');
+  await expect(page).toHaveURL(/\/$/);
+});
