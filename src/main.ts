@@ -29,7 +29,11 @@ function registerWorker(log: Logger): void {
     .catch((e: unknown) => log.debug(`service worker not registered: ${String(e)}`));
 }
 
+/** Marks of the start, read by the start-up benchmark; a browser keeps them for free. */
+const mark = (name: string) => performance.mark(`start:${name}`);
+
 async function main(): Promise<void> {
+  mark('script');
   const root = document.getElementById('app');
   if (!root) throw new Error('#app is missing from the page');
   if (!window.isSecureContext) {
@@ -39,10 +43,13 @@ async function main(): Promise<void> {
   const config = configFromEnv(import.meta.env, location.origin);
   const ports = await selectPorts(config.serviceUrl);
   await ports.lifecycle.ready();
+  mark('ports');
   const app = createApp(ports, config);
   render(h(Root, { app }), root);
-  registerWorker(ports.log);
-  const started = onDeviceReady(app);
+  mark('drawn');
+  const started = onDeviceReady(app).then(() => mark('decided'));
+  // The worker's registration fetches and parses its script: not before the first screen.
+  requestAnimationFrame(() => setTimeout(() => registerWorker(ports.log), 0));
   // The loading screen is drawn in the frame after the first switch.
   requestAnimationFrame(() => ports.lifecycle.firstScreenShown());
   try {
