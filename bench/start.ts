@@ -87,7 +87,10 @@ try {
     const marks = (await page.evaluate(
       `performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])`,
     )) as [string, number][];
-    for (const [name, at] of marks) (path[name] ??= []).push(at);
+    for (const [name, at] of marks) {
+      path[name] ??= [];
+      path[name].push(at);
+    }
     await fresh.close();
   }
 
