@@ -29,9 +29,9 @@ async function worker(page: Page): Promise<Worker> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  const [sw] = page.context().serviceWorkers();
-  if (!sw) throw new Error('no service worker');
-  return sw;
+  // The page may see the worker ready before Playwright has reported it.
+  const [known] = page.context().serviceWorkers();
+  return known ?? (await page.context().waitForEvent('serviceworker'));
 }
 
 test('a pushed notice is shown, and its click opens the message in the client', async ({
@@ -48,11 +48,18 @@ test('a pushed notice is shown, and its click opens the message in the client', 
   const sw = await worker(page);
 
   // What the service sends, as the push service would deliver it to the worker.
+  // The handler's waitUntil is awaited here, so a notice that fails to show fails the test
+  // with its reason instead of leaving an empty list behind.
   await sw.evaluate(
-    (payload) => {
-      (self as unknown as WorkerScope).dispatchEvent(
-        new (self as unknown as WorkerScope).PushEvent('push', { data: JSON.stringify(payload) }),
-      );
+    async (payload) => {
+      const scope = self as unknown as WorkerScope;
+      const event = new scope.PushEvent('push', { data: JSON.stringify(payload) });
+      const pending: Promise<unknown>[] = [];
+      Object.defineProperty(event, 'waitUntil', {
+        value: (p: Promise<unknown>) => pending.push(p),
+      });
+      scope.dispatchEvent(event);
+      await Promise.all(pending);
     },
     { title: 'Turni di agosto', body: '', id },
   );

@@ -16,6 +16,7 @@
  */
 
 import type { ChecklistRecord } from './checklistRecords';
+import type { ContactRecord, MessageListRecord, MessageRecord, MyTurnoRecord } from './homeRecords';
 import type {
   EquipmentRecord,
   ProfileRecord,
@@ -101,7 +102,7 @@ export const CALLS = {
     'GetMyTurni2025',
     ['token', 'groupid', 'userid'],
     'unchanged',
-    rec<Untyped>(),
+    rec<MyTurnoRecord>(),
     'getMyTurni_callBack - ',
   ),
   LoginUser2025: call('LoginUser2025', ['email', 'password'], 'shown', rec<LoginRecord>()),
@@ -268,27 +269,27 @@ export const CALLS = {
     'GetMessages2025',
     ['token', 'groupid', 'userid', 'showall'],
     'shown',
-    rec<Untyped>(),
+    rec<MessageListRecord>(),
     'getMessages_callBack - ',
   ),
   GetMessages2025_latest: call(
     'GetMessages2025',
     ['token', 'groupid', 'userid', 'showall'],
     'unchanged',
-    rec<Untyped>(),
+    rec<MessageListRecord>(),
   ),
   GetMessage2025: call(
     'GetMessage2025',
     ['token', 'userid', 'messageid'],
     'shown',
-    rec<Untyped>(),
+    rec<MessageRecord>(),
     'getMessage_callBack - ',
   ),
   GetContacts2025: call(
     'GetContacts2025',
     ['token', 'groupid', 'userid'],
     'shown',
-    rec<Untyped>(),
+    rec<ContactRecord>(),
     'getContacts_callBack - ',
   ),
   GetUserStatisticsToken2023: call(
@@ -316,9 +317,12 @@ export type MethodReply<M extends MethodName> = {
 /** A value as it travels: texts and numbers as the service or the store gave them. */
 export type Wire = string | number | boolean;
 
-/** Request members of a call, without the token, which the caller adds from the session. */
+/**
+ * Request members of a call, without the token, which the caller adds from the session.
+ * An absent (undefined) member is left out of the body; null travels as JSON null.
+ */
 export type Params<C extends CallName> = {
-  [K in Exclude<(typeof CALLS)[C]['fields'][number], 'token'>]: Wire | undefined;
+  [K in Exclude<(typeof CALLS)[C]['fields'][number], 'token'>]: Wire | null | undefined;
 };
 
 /** Every method name the service must answer, each listed once. */

@@ -114,6 +114,44 @@ describe('booking rights', () => {
     expect(await svc.call('DeleteTurni2023', pdel)).toEqual(result('0', REFUSAL.closed));
   });
 
+  it('a changed date moves the shift to that day’s slot of the same position, unless taken', async () => {
+    const svc = await testService();
+    const giulia = await svc.session(GIULIA);
+    const { block, slot } = await slotOn(svc, giulia, '08/03/2025', (s) => s.id === '0');
+    expect(await svc.call('InsertUpdateTurni2023', booking(giulia, block, slot))).toEqual(
+      result('1'),
+    );
+    const own = await slotOn(svc, giulia, '08/03/2025', (s) => s.userid === giulia.userid);
+    const sameSlot = (s: Rec) => s.person === slot.person && s.start === slot.start;
+    // Later open days of the ambulance, split by whether that slot is free there.
+    const later = (await blocks(svc, giulia)).filter(
+      (b) => iso(b.date) > '2025-03-08' && b.readonly === 0 && iso(b.date) < '2025-03-20',
+    );
+    const at = (free: boolean) =>
+      later.find((b) => (b.shift as Rec[]).some((s) => sameSlot(s) && (s.id === '0') === free));
+    const free = at(true);
+    const taken = at(false);
+    if (!free || !taken) throw new Error('the demo month lacks a free and a taken slot');
+
+    const moveTo = (b: Rec) => booking(giulia, own.block, own.slot, { sdate: iso(b.date) });
+    const refused = await svc.call('InsertUpdateTurni2023', moveTo(taken));
+    expect(refused).toEqual(result('0', REFUSAL.taken));
+    expect(await svc.call('InsertUpdateTurni2023', moveTo(free))).toEqual(result('1'));
+    const moved = await slotOn(svc, giulia, String(free.date), sameSlot);
+    expect(moved.slot).toMatchObject({ id: own.slot.id, userid: giulia.userid });
+    expect((await slotOn(svc, giulia, '08/03/2025', sameSlot)).slot.id).toBe('0');
+  });
+
+  it('a read-only day takes no booking, not even the manager’s', async () => {
+    const svc = await testService();
+    const mario = await svc.session(MARIO);
+    // The demo closes every ninth day of the ambulance from the 10th of March on.
+    const { block, slot } = await slotOn(svc, mario, '10/03/2025', (s) => s.id === '0');
+    expect(block.readonly).toBe(1);
+    const body = booking(mario, block, slot);
+    expect(await svc.call('InsertUpdateTurni2023', body)).toEqual(result('0', REFUSAL.closed));
+  });
+
   it('a shift of another association is not found', async () => {
     const svc = await testService();
     const giulia = await svc.session(GIULIA);
@@ -130,7 +168,7 @@ describe('booking rights', () => {
     const svc = await testService();
     const giulia = await svc.session(GIULIA);
     const mario = await svc.session(MARIO);
-    const { block, slot } = await slotOn(svc, giulia, '10/03/2025', (s) => s.id === '0');
+    const { block, slot } = await slotOn(svc, giulia, '11/03/2025', (s) => s.id === '0');
     const replies = await Promise.all([
       svc.call('InsertUpdateTurni2023', booking(giulia, block, slot)),
       svc.call('InsertUpdateTurni2023', booking(mario, block, slot)),
@@ -141,7 +179,7 @@ describe('booking rights', () => {
     const now = await slotOn(
       svc,
       mario,
-      '10/03/2025',
+      '11/03/2025',
       (s) => s.person === slot.person && s.start === slot.start,
     );
     expect(now.slot.id).not.toBe('0');

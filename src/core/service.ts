@@ -36,7 +36,7 @@ export function requestBody<C extends CallName>(app: App, name: C, params: Param
   const body: Record<string, unknown> = {};
   for (const field of call.fields) {
     const v = field === 'token' ? app.session.token : values[field];
-    if (v !== undefined && v !== null) body[field] = v;
+    if (v !== undefined) body[field] = v;
   }
   return JSON.stringify(body);
 }

@@ -31,6 +31,8 @@ export interface MsgBlock {
   links?: MsgLink[];
   centred?: boolean;
   button?: MsgButtonKind;
+  /** Blocks shown after this one, each on its own (an opened reply with several messages). */
+  more?: MsgBlock[];
 }
 
 /**

@@ -1,8 +1,9 @@
 import type { App } from '../core/app';
 import { glyphTone } from '../ui/contrast';
 import { ServiceIcon, UiIcon } from '../ui/icons';
-import { Button, Card, Heading, ScreenBody } from '../ui/widgets';
+import { Button, Card, ScreenBody } from '../ui/widgets';
 import { openQuickLink } from './catalogue';
+import { DashboardBoxes } from './DashboardBoxes';
 import { changeAssociation, toggleAssociations } from './groups';
 import type { GroupRow, OfflineNotice, QuickLink } from './homeModel';
 import { getLastUpdate } from './refresh';
@@ -87,27 +88,6 @@ function QuickLinks({ app }: { app: App }) {
   );
 }
 
-const BOXES = [
-  { testId: 'box-turni', title: 'I miei turni' },
-  { testId: 'box-checklist', title: 'Checklist di oggi' },
-  { testId: 'box-comunicazioni', title: 'Ultime comunicazioni' },
-] as const;
-
-function DashboardBoxes() {
-  return (
-    <div class="home-boxes">
-      {BOXES.map((box) => (
-        <Card key={box.testId} class="home-box" testId={box.testId}>
-          <Heading level={3} class="home-box-title">
-            {box.title}
-          </Heading>
-          <div class="home-box-body" />
-        </Card>
-      ))}
-    </div>
-  );
-}
-
 function OfflineNoticeView({ app, notice }: { app: App; notice: OfflineNotice }) {
   return (
     <section class="card home-offline" role="status" data-testid="offline-notice">
@@ -134,7 +114,7 @@ export function HomeScreen({ app }: { app: App }) {
     <ScreenBody class="home">
       <AssociationPicker app={app} />
       <QuickLinks app={app} />
-      {home.boxesVisible.value && <DashboardBoxes />}
+      {home.boxesVisible.value && <DashboardBoxes app={app} />}
       {notice && <OfflineNoticeView app={app} notice={notice} />}
     </ScreenBody>
   );

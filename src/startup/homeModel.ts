@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { dashboardModel } from './dashboardModel';
 
 /** One association of the picker; `current` marks the one whose services are shown. */
 export interface GroupRow {
@@ -37,6 +38,7 @@ export function homeModel() {
     quickLinks: signal<QuickLink[]>([]),
     boxesVisible: signal(true),
     offline: signal<OfflineNotice | null>(null),
+    dashboard: dashboardModel(),
   };
 }
 

@@ -120,6 +120,8 @@ describe('session refresh', () => {
       'UpdateUserNotificationID2023',
       'GetGroups2025',
       'GetServicesByUser2025',
+      // the online catalogue starts the dashboard
+      'GetMyTurni2025',
     ]);
     expect(app.ports.http.requests('UpdateUserNotificationID2023')[0]?.body).toBe(
       '{"token":"tok-1","userid":"7","playerid":"device-1","version":"2.9.3"}',
@@ -255,6 +257,8 @@ describe('push registration', () => {
       'UpdateUserNotificationID2023',
       'GetGroups2025',
       'GetServicesByUser2025',
+      // the online catalogue starts the dashboard
+      'GetMyTurni2025',
     ]);
     expect(app.store.get('playerid')).toBe('');
   });
@@ -275,7 +279,12 @@ describe('push registration', () => {
     expect(app.ports.push.appId).toBe('');
     expect(app.ports.push.permissionAsked).toBe(0);
     expect(app.ports.push.stateAsked).toBe(0);
-    expect(methods(app)).toEqual(['CreateToken2025', 'GetGroups2025', 'GetServicesByUser2025']);
+    expect(methods(app)).toEqual([
+      'CreateToken2025',
+      'GetGroups2025',
+      'GetServicesByUser2025',
+      'GetMyTurni2025',
+    ]);
     expect(set.mock.calls.some(([k]) => k === 'playerid')).toBe(false);
   });
 });

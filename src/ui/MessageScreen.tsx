@@ -76,6 +76,9 @@ export function MessageScreen({ app }: { app: App }) {
   return (
     <ScreenBody class="msg">
       <MsgBody app={app} block={app.ui.msg.value} />
+      {app.ui.msg.value.more?.map((block, i) => (
+        <MsgBody key={i} app={app} block={block} />
+      ))}
     </ScreenBody>
   );
 }

@@ -25,11 +25,14 @@ import heartbeat from '@tabler/icons/outline/heartbeat.svg?raw';
 import helicopter from '@tabler/icons/outline/helicopter.svg?raw';
 import home from '@tabler/icons/outline/home.svg?raw';
 import infoCircle from '@tabler/icons/outline/info-circle.svg?raw';
+import mail from '@tabler/icons/outline/mail.svg?raw';
 import menu from '@tabler/icons/outline/menu-2.svg?raw';
 import messages from '@tabler/icons/outline/messages.svg?raw';
+import paperclip from '@tabler/icons/outline/paperclip.svg?raw';
 import phone from '@tabler/icons/outline/phone.svg?raw';
 import refresh from '@tabler/icons/outline/refresh.svg?raw';
 import school from '@tabler/icons/outline/school.svg?raw';
+import search from '@tabler/icons/outline/search.svg?raw';
 import shield from '@tabler/icons/outline/shield.svg?raw';
 import star from '@tabler/icons/outline/star.svg?raw';
 import tent from '@tabler/icons/outline/tent.svg?raw';
@@ -74,6 +77,9 @@ const UI_GLYPHS = {
   close: glyph(x),
   phone: glyph(phone),
   calendar: glyph(calendar),
+  mail: glyph(mail),
+  paperclip: glyph(paperclip),
+  search: glyph(search),
 } as const;
 
 export type UiIconName = keyof typeof UI_GLYPHS;

@@ -11,12 +11,21 @@ import { LoginScreen } from '../account/LoginScreen';
 import { PasswordScreen } from '../account/PasswordScreen';
 import { ProfileCardScreen } from '../account/ProfileCardScreen';
 import { checklistListModel, checklistModel } from '../checklists/formModel';
+import { ContactScreen } from '../communications/ContactScreen';
+import { ContactsScreen } from '../communications/ContactsScreen';
+import { contactModel, contactsModel } from '../communications/contactsModel';
+import { MessagesScreen } from '../communications/MessagesScreen';
+import { messagesModel } from '../communications/messagesModel';
 import type { App } from '../core/app';
 import { msgModel } from '../core/ui';
 import { InfoScreen } from '../info/InfoScreen';
 import { infoModel, novitaModel } from '../info/infoModels';
 import { NovitaScreen } from '../info/NovitaScreen';
 import { statisticsModel } from '../info/statisticsModel';
+import { BookingScreen } from '../rosters/BookingScreen';
+import { addModel } from '../rosters/bookingModel';
+import { GridScreen } from '../rosters/GridScreen';
+import { calendarModel } from '../rosters/gridModel';
 import { HomeScreen } from '../startup/HomeScreen';
 import { homeModel, loadingModel } from '../startup/homeModel';
 import { LoadingScreen } from '../startup/LoadingScreen';
@@ -79,13 +88,13 @@ export const SCREEN_TABLE = screenTable({
   msg: { view: MessageScreen, model: msgModel },
   profileHome: { view: ProfileCardScreen, model: profileCardModel, swipe: 'home' },
   profile: { view: ProfileScreen, model: profileModel, scrollsToTop: true },
-  calendar: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
+  calendar: { view: GridScreen, model: calendarModel, scrollsToTop: true, swipe: 'home' },
   transport: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
-  add: { view: Empty, model: noModel },
+  add: { view: BookingScreen, model: addModel },
   transportAdd: { view: Empty, model: noModel },
-  messages: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
-  contacts: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
-  contact: { view: Empty, model: noModel, swipe: 'contacts' },
+  messages: { view: MessagesScreen, model: messagesModel, scrollsToTop: true, swipe: 'home' },
+  contacts: { view: ContactsScreen, model: contactsModel, scrollsToTop: true, swipe: 'home' },
+  contact: { view: ContactScreen, model: contactModel, swipe: 'contacts' },
   checklistList: {
     view: ChecklistListScreen,
     model: checklistListModel,

@@ -163,18 +163,22 @@ export function Picture({
   alt = '',
   class: cls,
   testId,
+  lazy,
 }: {
   src: string;
   fallback?: string;
   alt?: string;
   class?: string;
   testId?: string;
+  /** Loaded only when scrolled near, for long lists of photos. */
+  lazy?: boolean;
 }) {
   return (
     <img
       class={classes('picture', cls)}
       src={src || fallback}
       alt={alt}
+      loading={lazy ? 'lazy' : undefined}
       data-testid={testId}
       onError={(e) => {
         const img = e.currentTarget;

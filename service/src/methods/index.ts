@@ -4,7 +4,11 @@ import { createToken } from './createToken';
 import { deleteTurni } from './deleteTurni';
 import { getChecklist } from './getChecklist';
 import { getChecklistsByRole } from './getChecklistsByRole';
+import { getContacts } from './getContacts';
 import { getGroups } from './getGroups';
+import { getMessage } from './getMessage';
+import { getMessages } from './getMessages';
+import { getMyTurni } from './getMyTurni';
 import { getServicesByUser } from './getServicesByUser';
 import { getUserEquipment } from './getUserEquipment';
 import { getUserProfile } from './getUserProfile';
@@ -44,4 +48,8 @@ export const METHODS: readonly AnyMethod[] = [
   getChecklistsByRole,
   getChecklist,
   saveChecklist,
+  getMyTurni,
+  getMessages,
+  getMessage,
+  getContacts,
 ];

@@ -53,8 +53,12 @@ function onDutyToday(db: Db, s: ServiceRow, member: number, today: string): bool
               WHERE a.service_id = ? AND p.member_id = ? AND a.day = ? LIMIT 1`;
       break;
     default:
-      sql = `SELECT 1 FROM shifts sh JOIN shift_slots sl ON sl.id = sh.slot_id
-               JOIN shift_days d ON d.id = sl.day_id JOIN services sv ON sv.id = d.service_id
+      // From today's days of the service and its grouped services down to their shifts (the
+      // joins in this order), so the member's years of past shifts are never read.
+      sql = `SELECT 1 FROM services sv
+               CROSS JOIN shift_days d ON d.service_id = sv.id
+               CROSS JOIN shift_slots sl ON sl.day_id = d.id
+               CROSS JOIN shifts sh ON sh.slot_id = sl.id
               WHERE (sv.id = ? OR sv.parent_id = ?) AND sh.member_id = ? AND d.day = ? LIMIT 1`;
       params = [s.id, s.id, member];
   }

@@ -25,6 +25,7 @@ interface DayRow {
 }
 
 interface SlotRow {
+  day_id: number;
   position_id: number;
   start: string;
   end: string;
@@ -41,49 +42,81 @@ interface SlotRow {
   surname: string | null;
 }
 
-function layout(db: Db, serviceId: number) {
-  const people = all<{ id: number; name: string; width: number }>(
-    db,
-    'SELECT id, name, width FROM positions WHERE service_id = ? ORDER BY sort, id',
-    serviceId,
-  );
-  const times = all<{ name: string; top: number; height: number }>(
-    db,
-    'SELECT name, top, height FROM time_rows WHERE service_id = ? ORDER BY sort, id',
-    serviceId,
-  );
-  return { people, times };
+// The services of one timetable travel as one JSON list bound to a single parameter, so each
+// query below is one prepared statement whatever the number of grouped services.
+const IN_SOURCES = 'SELECT value FROM json_each(?)';
+
+function groupBy<T, K>(rows: readonly T[], key: (r: T) => K): Map<K, T[]> {
+  const out = new Map<K, T[]>();
+  for (const r of rows) {
+    const k = key(r);
+    const list = out.get(k);
+    if (list) list.push(r);
+    else out.set(k, [r]);
+  }
+  return out;
 }
 
-function slotsOf(db: Db, dayId: number, columns: Map<number, number>, freeText: string) {
-  const rows = all<SlotRow>(
+/**
+ * The window's rows of every source in four queries (positions, time rows, days, slots with
+ * their shifts), each reading only the window through the indexes on service and day: the
+ * cost follows the days shown, not the history kept.
+ */
+function windowRows(db: Db, ids: string, win: Window) {
+  const people = all<{ id: number; service_id: number; name: string; width: number }>(
     db,
-    `SELECT sl.position_id, sl.start, sl.end, sl.top, sl.height,
+    `SELECT id, service_id, name, width FROM positions
+      WHERE service_id IN (${IN_SOURCES}) ORDER BY service_id, sort, id`,
+    ids,
+  );
+  const times = all<{ service_id: number; name: string; top: number; height: number }>(
+    db,
+    `SELECT service_id, name, top, height FROM time_rows
+      WHERE service_id IN (${IN_SOURCES}) ORDER BY service_id, sort, id`,
+    ids,
+  );
+  const days = all<DayRow>(
+    db,
+    `SELECT * FROM shift_days
+      WHERE service_id IN (${IN_SOURCES}) AND day BETWEEN ? AND ? ORDER BY day, service_id`,
+    ids,
+    win.from,
+    win.to,
+  );
+  const slots = all<SlotRow>(
+    db,
+    `SELECT sl.day_id, sl.position_id, sl.start, sl.end, sl.top, sl.height,
             sh.id AS shift_id, sh.member_id, sh.start AS shift_start, sh.end AS shift_end,
             sh.notes, sh.is_employee, sh.employee_value, m.name, m.surname
-       FROM shift_slots sl
+       FROM shift_days d
+       JOIN shift_slots sl ON sl.day_id = d.id
        LEFT JOIN shifts sh ON sh.slot_id = sl.id
        LEFT JOIN members m ON m.id = sh.member_id
-      WHERE sl.day_id = ? ORDER BY sl.id`,
-    dayId,
+      WHERE d.service_id IN (${IN_SOURCES}) AND d.day BETWEEN ? AND ?
+      ORDER BY sl.day_id, sl.id`,
+    ids,
+    win.from,
+    win.to,
   );
-  return rows.map((r) => {
-    const taken = r.shift_id !== null;
-    return {
-      id: taken ? String(r.shift_id) : '0',
-      userid: taken ? String(r.member_id) : '0',
-      user: taken ? displayName(r.surname ?? '', r.name ?? '') : freeText,
-      start: taken ? r.shift_start : r.start,
-      end: taken ? r.shift_end : r.end,
-      notes: r.notes ?? '',
-      person: String(r.position_id),
-      order: columns.get(r.position_id) ?? 0,
-      top: r.top,
-      height: r.height,
-      isemployee: String(r.is_employee ?? 0),
-      isemployeevalue: String(r.employee_value ?? 0),
-    };
-  });
+  return { people, times, days, slots };
+}
+
+function slotRecord(r: SlotRow, columns: Map<number, number>, freeText: string) {
+  const taken = r.shift_id !== null;
+  return {
+    id: taken ? String(r.shift_id) : '0',
+    userid: taken ? String(r.member_id) : '0',
+    user: taken ? displayName(r.surname ?? '', r.name ?? '') : freeText,
+    start: taken ? r.shift_start : r.start,
+    end: taken ? r.shift_end : r.end,
+    notes: r.notes ?? '',
+    person: String(r.position_id),
+    order: columns.get(r.position_id) ?? 0,
+    top: r.top,
+    height: r.height,
+    isemployee: String(r.is_employee ?? 0),
+    isemployeevalue: String(r.employee_value ?? 0),
+  };
 }
 
 /**
@@ -91,41 +124,59 @@ function slotsOf(db: Db, dayId: number, columns: Map<number, number>, freeText: 
  * date order and, within a date, in the order of the sources.
  */
 export function dayBlocks(db: Db, sources: readonly ShiftSource[], win: Window): unknown[] {
-  const blocks: { day: string; rank: number; block: unknown }[] = [];
-  sources.forEach((src, rank) => {
-    const { people, times } = layout(db, src.id);
-    const columns = new Map(people.map((p, i) => [p.id, i]));
-    const days = all<DayRow>(
-      db,
-      'SELECT * FROM shift_days WHERE service_id = ? AND day BETWEEN ? AND ? ORDER BY day',
-      src.id,
-      win.from,
-      win.to,
-    );
-    for (const d of days) {
-      blocks.push({
-        day: d.day,
-        rank,
-        block: {
-          date: dayFirst(d.day),
-          serviceid: String(src.id),
-          servicename: src.banner,
-          times,
+  if (sources.length === 0) return [];
+  const rows = windowRows(db, JSON.stringify(sources.map((s) => s.id)), win);
+  const peopleOf = groupBy(rows.people, (p) => p.service_id);
+  const timesOf = groupBy(rows.times, (t) => t.service_id);
+  const slotsOf = groupBy(rows.slots, (s) => s.day_id);
+  const rank = new Map(sources.map((s, i) => [s.id, i]));
+  const byId = new Map(sources.map((s) => [s.id, s]));
+  const layouts = new Map(
+    sources.map((src) => {
+      const people = peopleOf.get(src.id) ?? [];
+      return [
+        src.id,
+        {
+          columns: new Map(people.map((p, i) => [p.id, i])),
           people: people.map((p) => ({ name: p.name, width: p.width })),
-          shift: slotsOf(db, d.id, columns, src.freeText),
-          firsttime: d.firsttime,
-          lasttime: d.lasttime,
-          hours: d.hours,
-          delete: d.can_delete ? '1' : '0',
-          change: d.can_change ? '1' : '0',
-          readonly: d.readonly ? 1 : 0,
-          old: d.day < win.today ? '1' : '0',
-          vehicle: d.vehicle,
-          vehiclesub: d.vehiclesub,
+          times: (timesOf.get(src.id) ?? []).map((t) => ({
+            name: t.name,
+            top: t.top,
+            height: t.height,
+          })),
         },
-      });
-    }
+      ];
+    }),
+  );
+  const days = [...rows.days].sort((a, b) =>
+    a.day === b.day
+      ? (rank.get(a.service_id) ?? 0) - (rank.get(b.service_id) ?? 0)
+      : a.day < b.day
+        ? -1
+        : 1,
+  );
+  return days.map((d) => {
+    const src = byId.get(d.service_id);
+    const layout = layouts.get(d.service_id);
+    const freeText = src?.freeText ?? '';
+    return {
+      date: dayFirst(d.day),
+      serviceid: String(d.service_id),
+      servicename: src?.banner ?? '',
+      times: layout?.times ?? [],
+      people: layout?.people ?? [],
+      shift: (slotsOf.get(d.id) ?? []).map((s) =>
+        slotRecord(s, layout?.columns ?? new Map(), freeText),
+      ),
+      firsttime: d.firsttime,
+      lasttime: d.lasttime,
+      hours: d.hours,
+      delete: d.can_delete ? '1' : '0',
+      change: d.can_change ? '1' : '0',
+      readonly: d.readonly ? 1 : 0,
+      old: d.day < win.today ? '1' : '0',
+      vehicle: d.vehicle,
+      vehiclesub: d.vehiclesub,
+    };
   });
-  blocks.sort((a, b) => (a.day === b.day ? a.rank - b.rank : a.day < b.day ? -1 : 1));
-  return blocks.map((b) => b.block);
 }

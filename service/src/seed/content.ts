@@ -94,7 +94,8 @@ const MESSAGES: [group: number, daysAgo: number, title: string, content: string,
       1,
       'Nuovo regolamento dei turni',
       '<p>Dal prossimo mese entra in vigore il <strong>nuovo regolamento dei turni</strong>.</p>' +
-        '<p>Il testo completo è allegato a questa comunicazione.</p>',
+        '<p>Il testo completo è allegato a questa comunicazione; le domande frequenti sono ' +
+        '<a href="https://www.example.org/regolamento-turni">sul sito</a>.</p>',
       ATTACHMENT,
     ],
     [

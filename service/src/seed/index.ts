@@ -3,6 +3,7 @@ import type { Db } from '../db/open';
 import { run } from '../db/query';
 import { romeToday } from '../time';
 import { seedChecklists, seedMessages } from './content';
+import { seedDirectory, writeDirectoryPhotos } from './directory';
 import { seedEntries } from './entries';
 import { writeDemoFiles } from './files';
 import { DEMO_ACCOUNTS, seedPeople } from './people';
@@ -38,6 +39,8 @@ export async function seedDemo(db: Db, opts: SeedOptions): Promise<void> {
     seedEntries(db, today, opts.now);
     seedChecklists(db, opts.now);
     seedMessages(db, opts.now);
+    seedDirectory(db);
   })();
   writeDemoFiles(opts.publicDir);
+  writeDirectoryPhotos(opts.publicDir);
 }

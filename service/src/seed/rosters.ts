@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { run } from '../db/query';
+import { all, run } from '../db/query';
 import { addDays } from '../time';
 import { G, K, M, S } from './ids';
 
@@ -158,9 +158,9 @@ const GRIDS: Grid[] = [
 ];
 
 // Deterministic, varied filling: about half the slots taken, never one member twice a day.
-const takenAt = (k: number, s: number) => (k * 7 + s * 3 + 11) % 5 < (k > 14 ? 1 : 3);
+const takenAt = (k: number, s: number) => (((k * 7 + s * 3 + 11) % 5) + 5) % 5 < (k > 14 ? 1 : 3);
 
-function seedGrid(db: Db, g: Grid, today: string, now: number, from: number, to: number) {
+function seedLayout(db: Db, g: Grid): number[] {
   const positionIds = g.positions.map(([name, width, kind], i) =>
     Number(
       run(
@@ -185,6 +185,21 @@ function seedGrid(db: Db, g: Grid, today: string, now: number, from: number, to:
       i,
     );
   });
+  return positionIds;
+}
+
+/** Days the association closed to bookings (a public event takes the crew): read-only. */
+const lockedDay = (g: Grid, k: number) => g.service === S.ambulanza && k % 9 === 7;
+
+function seedDays(
+  db: Db,
+  g: Grid,
+  positionIds: number[],
+  today: string,
+  now: number,
+  from: number,
+  to: number,
+) {
   for (let k = from; k <= to; k++) {
     if (!g.runs(k)) continue;
     // Every fifth day the usual vehicle is in the workshop: only the second line shows.
@@ -193,7 +208,7 @@ function seedGrid(db: Db, g: Grid, today: string, now: number, from: number, to:
       run(
         db,
         `INSERT INTO shift_days (service_id, day, vehicle, vehiclesub, firsttime, lasttime, hours,
-           can_delete, can_change, readonly) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+           can_delete, can_change, readonly) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         g.service,
         addDays(today, k),
         spare ? '' : g.vehicle,
@@ -203,6 +218,7 @@ function seedGrid(db: Db, g: Grid, today: string, now: number, from: number, to:
         g.hours,
         k >= 2 ? 1 : 0,
         g.canChange,
+        lockedDay(g, k) ? 1 : 0,
       ).lastInsertRowid,
     );
     const used = new Set<number>();
@@ -222,7 +238,10 @@ function seedGrid(db: Db, g: Grid, today: string, now: number, from: number, to:
       );
       // The manager drives the ambulance today, so his catalogue shows a duty today.
       const forced = g.service === S.ambulanza && k === 0 && s === 0 ? M.mario : null;
-      const member = forced ?? g.pool[(k + s * 2 + 60) % g.pool.length] ?? M.mario;
+      const member =
+        forced ??
+        g.pool[(((k + s * 2) % g.pool.length) + g.pool.length) % g.pool.length] ??
+        M.mario;
       if (!forced && (!takenAt(k, s) || used.has(member))) return;
       used.add(member);
       const employee = member === M.marco ? 1 : 0;
@@ -234,7 +253,7 @@ function seedGrid(db: Db, g: Grid, today: string, now: number, from: number, to:
         member,
         start,
         end,
-        (k + s) % 6 === 1 ? 'Arrivo 15 minuti prima' : '',
+        (((k + s) % 6) + 6) % 6 === 1 ? 'Arrivo 15 minuti prima' : '',
         employee,
         member,
         now,
@@ -262,6 +281,24 @@ export function seedServices(db: Db): void {
   });
 }
 
+/** The demo month: three days back to thirty ahead. */
+export const SEEDED_PAST_DAYS = 3;
+
 export function seedShifts(db: Db, today: string, now: number): void {
-  for (const g of GRIDS) seedGrid(db, g, today, now, -3, 30);
+  for (const g of GRIDS) seedDays(db, g, seedLayout(db, g), today, now, -SEEDED_PAST_DAYS, 30);
+}
+
+/**
+ * Rosters of the `days` before the demo month, for measuring what history costs. The demo
+ * itself keeps none.
+ */
+export function seedShiftHistory(db: Db, today: string, now: number, days: number): void {
+  for (const g of GRIDS) {
+    const positionIds = all<{ id: number }>(
+      db,
+      'SELECT id FROM positions WHERE service_id = ? ORDER BY sort, id',
+      g.service,
+    ).map((p) => p.id);
+    seedDays(db, g, positionIds, today, now, -SEEDED_PAST_DAYS - days, -SEEDED_PAST_DAYS - 1);
+  }
 }

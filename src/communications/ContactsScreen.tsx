@@ -1,0 +1,79 @@
+import type { App } from '../core/app';
+import { DEFAULT_PHOTO_URL } from '../ui/assets';
+import { UiIcon } from '../ui/icons';
+import { Picture, ScreenBody } from '../ui/widgets';
+import { callContact, openContactRow, searchContacts } from './contacts';
+import type { ContactRow } from './contactsModel';
+import './communications.css';
+
+/** Its own component, so that typing redraws the field and not the list under it. */
+function SearchField({ app }: { app: App }) {
+  const search = app.ui.contacts.search;
+  return (
+    <label class="dir-search">
+      <UiIcon name="search" class="dir-search-icon" />
+      <input
+        type="search"
+        class="dir-search-input"
+        placeholder="Ricerca"
+        aria-label="Ricerca"
+        data-testid="contacts-search"
+        autoComplete="off"
+        value={search.value}
+        onInput={(e) => {
+          search.value = e.currentTarget.value;
+        }}
+        onKeyUp={(e) => searchContacts(app, e.currentTarget.value)}
+      />
+    </label>
+  );
+}
+
+function Row({ app, row }: { app: App; row: ContactRow }) {
+  return (
+    <li class="dir-item" hidden={!row.visible.value} data-testid="contact-row">
+      <button type="button" class="dir-row" onClick={() => openContactRow(app, row)}>
+        <Picture
+          src={row.photoUrl}
+          fallback={DEFAULT_PHOTO_URL}
+          class="dir-photo"
+          lazy
+          testId="contact-photo"
+        />
+        <span class="dir-text">
+          <span class="dir-name">{row.fullName}</span>
+          <span class="dir-line">{row.employee}</span>
+          <span class="dir-line">Tel: {row.telephone}</span>
+        </span>
+      </button>
+      {row.telephone !== '' && (
+        <button
+          type="button"
+          class="icon-button dir-call"
+          aria-label={`Chiama ${row.fullName}`}
+          data-testid="contact-call"
+          onClick={() => callContact(app, row.telephone)}
+        >
+          <UiIcon name="phone" />
+        </button>
+      )}
+    </li>
+  );
+}
+
+export function ContactsScreen({ app }: { app: App }) {
+  const rows = app.ui.contacts.rows.value;
+  return (
+    <ScreenBody class="comm">
+      <SearchField app={app} />
+      {/* An empty directory is an empty screen under the search field, with no text. */}
+      {rows.length > 0 && (
+        <ul class="comm-card dir-list" data-testid="contacts-list">
+          {rows.map((row) => (
+            <Row key={row.key} app={app} row={row} />
+          ))}
+        </ul>
+      )}
+    </ScreenBody>
+  );
+}

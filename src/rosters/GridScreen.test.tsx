@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { describe, expect, it } from 'vitest';
+import { testApp } from '../test/harness';
+import { FIRST_DAYS, GridScreen } from './GridScreen';
+import { showTimetable } from './grid';
+
+const day = (over: Record<string, unknown>) => ({
+  date: '03/03/2025',
+  serviceid: '1',
+  times: [{ name: '07:00', top: 0, height: 60 }],
+  people: [{ name: 'Autista', width: 100 }],
+  shift: [
+    {
+      id: '4',
+      userid: '2',
+      user: 'Rossi Mario',
+      start: '07:00',
+      end: '19:00',
+      notes: 'x',
+      order: 0,
+      top: 0,
+      height: 60,
+    },
+  ],
+  old: '0',
+  ...over,
+});
+
+function drawn(blocks: unknown[]) {
+  const app = testApp();
+  const root = document.createElement('div');
+  showTimetable(app, blocks, '0', 'Ambulanza');
+  render(<GridScreen app={app} />, root);
+  return { app, root };
+}
+
+describe('shift grid view', () => {
+  it('writes " - " and the sub-vehicle on a new line when only the second line is set', () => {
+    const { root } = drawn([
+      day({ vehicle: '', vehiclesub: 'Mezzo di riserva', servicename: 'Centralino' }),
+    ]);
+    const head = root.querySelector('.grid-head');
+    expect(head?.querySelector('.grid-banner')?.textContent).toBe('Centralino');
+    expect(head?.querySelector('.grid-date')?.innerHTML).toBe(
+      'Lunedi 3 Marzo 2025<span class="grid-vehicle"> - </span><br><span class="grid-vehicle">Mezzo di riserva</span>',
+    );
+    const slot = root.querySelector<HTMLElement>('[data-testid="grid-slot"]');
+    expect(slot?.dataset.colour).toBe('FFB266');
+    expect(slot?.querySelector('[data-testid="grid-note"]')).not.toBeNull();
+  });
+
+  it('opens and closes each past day on its own header only', async () => {
+    const { app, root } = drawn([
+      day({ old: '1' }),
+      day({ date: '04/03/2025', old: '1' }),
+      day({ date: '05/03/2025' }),
+    ]);
+    const bodies = () =>
+      [...root.querySelectorAll('[data-testid="grid-day"]')].map(
+        (d) => d.querySelector('.grid-body') !== null,
+      );
+    expect(bodies()).toEqual([false, false, true]);
+    expect(root.querySelectorAll('button.grid-head')).toHaveLength(2);
+    root.querySelector<HTMLButtonElement>('[data-group="2"] button')?.click();
+    await Promise.resolve();
+    render(<GridScreen app={app} />, root);
+    expect(bodies()).toEqual([false, true, true]);
+  });
+
+  it('draws the first days at once and the rest in the frames after', async () => {
+    const many = Array.from({ length: FIRST_DAYS + 9 }, (_, i) =>
+      day({ date: `${String(i + 1).padStart(2, '0')}/03/2025` }),
+    );
+    const { root } = drawn(many);
+    const slots = () => root.querySelectorAll('[data-testid="grid-slot"]').length;
+    expect(root.querySelectorAll('[data-testid="grid-day"]')).toHaveLength(many.length);
+    expect(slots()).toBe(FIRST_DAYS);
+    await expect.poll(slots).toBe(many.length);
+  });
+});

@@ -1,0 +1,191 @@
+import type { JSX } from 'preact';
+import { memo } from 'preact/compat';
+import { useEffect, useState } from 'preact/hooks';
+import type { App } from '../core/app';
+import { openTurno } from './booking';
+import { toggleTurno } from './grid';
+import { type DayGroup, type SlotColour, TIME_COLUMN, TITLE_ROW } from './gridLayout';
+import './grid.css';
+
+/** The theme token that paints each assignment colour. */
+const SLOT_FILL: Readonly<Record<SlotColour, string>> = {
+  FFB266: 'var(--taken)',
+  FFCC99: 'var(--taken-alt)',
+  f5784e: 'var(--employee)',
+  '7aada1': 'var(--mine)',
+  e3e3e3: 'var(--past)',
+};
+
+function DayHeader({
+  group,
+  open,
+  onToggle,
+}: {
+  group: DayGroup;
+  open: boolean;
+  onToggle?: () => void;
+}) {
+  const content = (
+    <>
+      {group.banner !== '' && <span class="grid-banner">{group.banner}</span>}
+      <span class="grid-date">
+        {group.dateLabel}
+        {group.vehicle !== '' && (
+          <>
+            <br />
+            <span class="grid-vehicle">{group.vehicle}</span>
+          </>
+        )}
+        {group.vehiclesub !== '' && (
+          <>
+            <span class="grid-vehicle"> - </span>
+            <br />
+            <span class="grid-vehicle">{group.vehiclesub}</span>
+          </>
+        )}
+      </span>
+    </>
+  );
+  if (!onToggle) return <div class="grid-head">{content}</div>;
+  return (
+    <button
+      type="button"
+      class={open ? 'grid-head is-past is-open' : 'grid-head is-past'}
+      aria-expanded={open}
+      onClick={onToggle}
+      data-testid="grid-past-head"
+    >
+      {content}
+    </button>
+  );
+}
+
+/**
+ * The body of one day: title row, time column and the slot area. Slot boxes take the
+ * service's geometry as it is (per cent across the position area, pixels down), and a tap
+ * is read from the box's index, so a long roster carries one listener per day, not per slot.
+ */
+function DayBody({ app, group }: { app: App; group: DayGroup }) {
+  const onTap = (e: JSX.TargetedMouseEvent<HTMLDivElement>) => {
+    const box = (e.target as HTMLElement).closest<HTMLElement>('[data-slot]');
+    const slot = box ? group.slots[Number(box.dataset.slot)] : undefined;
+    if (slot?.tap) openTurno(app, slot.tap);
+  };
+  return (
+    <div class="grid-body" style={`height:${group.bodyHeight}px`}>
+      <div class="grid-titles" style={`height:${TITLE_ROW}px;padding-left:${TIME_COLUMN}px`}>
+        {group.people.map((p, i) => (
+          <span key={i} class="grid-title" style={`width:${p.width}%`}>
+            {p.name}
+          </span>
+        ))}
+      </div>
+      <div class="grid-times" style={`top:${TITLE_ROW}px;width:${TIME_COLUMN}px`}>
+        {group.times.map((t, i) => (
+          <span key={i} class="grid-time" style={`top:${t.top}px;height:${t.height}px`}>
+            {t.name}
+          </span>
+        ))}
+      </div>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: each slot box is a button of its own */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the area only forwards its slots' taps */}
+      <div class="grid-slots" style={`top:${TITLE_ROW}px;left:${TIME_COLUMN}px`} onClick={onTap}>
+        {group.slots.map((s, i) => (
+          <div
+            key={i}
+            data-slot={i}
+            class={s.tap ? 'grid-slot is-live' : 'grid-slot'}
+            role={s.tap ? 'button' : undefined}
+            data-testid="grid-slot"
+            data-colour={s.colour ?? 'free'}
+            style={`left:${s.left}%;width:${s.width}%;top:${s.top}px;height:${s.height}px${
+              s.colour ? `;--slot-fill:${SLOT_FILL[s.colour]}` : ''
+            }`}
+          >
+            <span class="grid-user">{s.user}</span>
+            {s.times !== '' && <span class="grid-hours">{s.times}</span>}
+            {s.notes && <span class="grid-note" title="Note" data-testid="grid-note" />}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const Day = memo(function Day({
+  app,
+  group,
+  hidden,
+  drawn,
+}: {
+  app: App;
+  group: DayGroup;
+  hidden: boolean;
+  drawn: boolean;
+}) {
+  return (
+    <section
+      class={group.past ? 'grid-day is-past' : 'grid-day'}
+      data-testid="grid-day"
+      data-group={group.number}
+    >
+      <DayHeader
+        group={group}
+        open={!hidden}
+        onToggle={group.past ? () => toggleTurno(app, group.number) : undefined}
+      />
+      {/* A hidden body is not drawn at all: a long roster costs only the days shown. */}
+      {!hidden &&
+        (drawn ? (
+          <DayBody app={app} group={group} />
+        ) : (
+          <div class="grid-body" style={`height:${group.bodyHeight}px`} />
+        ))}
+    </section>
+  );
+});
+
+/** Days whose slots are drawn with the first frame, and how many each later frame adds. */
+export const FIRST_DAYS = 3;
+export const MORE_DAYS = 8;
+
+/**
+ * How many days have their slots drawn. The first screenful comes with the first frame; the
+ * rest follows a few days per frame, so a month of roster never holds the screen still. The
+ * days still waiting show their header and keep their height, so the scroll length is right
+ * from the start.
+ */
+function useDrawnDays(groups: readonly DayGroup[]): number {
+  const [state, setState] = useState({ groups, count: FIRST_DAYS });
+  const count = state.groups === groups ? state.count : FIRST_DAYS;
+  useEffect(() => {
+    if (count >= groups.length) return;
+    // After the next frame, so the days already drawn reach the screen first.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setState({ groups, count: count + MORE_DAYS }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [groups, count]);
+  return count;
+}
+
+export function GridScreen({ app }: { app: App }) {
+  const model = app.ui.calendar;
+  const hidden = model.hidden.value;
+  const groups = model.groups.value;
+  const drawn = useDrawnDays(groups);
+  return (
+    <div class="screen-body grid">
+      <h1 class="grid-titlebar" data-testid="grid-title">
+        {model.title.value}
+      </h1>
+      {groups.map((g, i) => (
+        <Day key={g.number} app={app} group={g} hidden={hidden.has(g.number)} drawn={i < drawn} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import { batch } from '@preact/signals';
+import type { App } from '../core/app';
+import { showCalendar } from '../core/navigation';
+import { layoutGrid } from './gridLayout';
+
+/**
+ * Draws a shift service's roster from the day blocks of its cache entry and shows the grid.
+ * The grid is rebuilt whole at every call, so past days always start collapsed.
+ */
+export function showTimetable(app: App, blocks: unknown, readonly: unknown, name: unknown): void {
+  app.log(JSON.stringify(blocks ?? []));
+  const groups = layoutGrid(blocks, app.session.userid, readonly);
+  const calendar = app.ui.calendar;
+  batch(() => {
+    calendar.title.value = typeof name === 'string' ? name : String(name ?? '');
+    calendar.groups.value = groups;
+    calendar.hidden.value = new Set(groups.filter((g) => g.past).map((g) => g.number));
+  });
+  showCalendar(app);
+}
+
+/** Shows a day group's body when hidden and hides it when shown. */
+export function toggleTurno(app: App, group: number): void {
+  const hidden = new Set(app.ui.calendar.hidden.value);
+  if (hidden.has(group)) hidden.delete(group);
+  else hidden.add(group);
+  app.ui.calendar.hidden.value = hidden;
+}
