@@ -15,7 +15,14 @@ export default defineConfig({
   publicDir: '../assets/public',
   envDir: '..',
   // The manifest tells the budget check which files the first screen needs.
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2022', manifest: true },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    manifest: true,
+    // Every browser the client runs in preloads modules itself.
+    modulePreload: { polyfill: false },
+  },
   plugins: [clientFiles()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
 });

@@ -6,30 +6,19 @@ import {
   profileCardModel,
   profileModel,
 } from '../account/accountModels';
-import { ChangePwdScreen } from '../account/ChangePwdScreen';
 import { LoginScreen } from '../account/LoginScreen';
-import { PasswordScreen } from '../account/PasswordScreen';
-import { ProfileCardScreen } from '../account/ProfileCardScreen';
 import { checklistListModel, checklistModel } from '../checklists/formModel';
-import { ContactScreen } from '../communications/ContactScreen';
-import { ContactsScreen } from '../communications/ContactsScreen';
 import { contactModel, contactsModel } from '../communications/contactsModel';
-import { MessagesScreen } from '../communications/MessagesScreen';
 import { messagesModel } from '../communications/messagesModel';
 import type { App } from '../core/app';
 import { msgModel } from '../core/ui';
-import { InfoScreen } from '../info/InfoScreen';
 import { infoModel, novitaModel } from '../info/infoModels';
-import { NovitaScreen } from '../info/NovitaScreen';
 import { statisticsModel } from '../info/statisticsModel';
-import { BookingScreen } from '../rosters/BookingScreen';
 import { addModel } from '../rosters/bookingModel';
-import { GridScreen } from '../rosters/GridScreen';
 import { calendarModel } from '../rosters/gridModel';
 import { HomeScreen } from '../startup/HomeScreen';
 import { homeModel, loadingModel } from '../startup/homeModel';
 import { LoadingScreen } from '../startup/LoadingScreen';
-import { ReloadScreen } from '../startup/ReloadScreen';
 import { lazyView } from './lazyView';
 import { MessageScreen } from './MessageScreen';
 
@@ -64,6 +53,18 @@ const screenTable = <
 const Empty: ScreenView = () => <div class="screen-body" />;
 const noModel = () => ({});
 
+const PasswordScreen = lazyView(() =>
+  import('../account/PasswordScreen').then((m) => m.PasswordScreen),
+);
+const ChangePwdScreen = lazyView(() =>
+  import('../account/ChangePwdScreen').then((m) => m.ChangePwdScreen),
+);
+const ReloadScreen = lazyView(() => import('../startup/ReloadScreen').then((m) => m.ReloadScreen));
+const NovitaScreen = lazyView(() => import('../info/NovitaScreen').then((m) => m.NovitaScreen));
+const InfoScreen = lazyView(() => import('../info/InfoScreen').then((m) => m.InfoScreen));
+const ProfileCardScreen = lazyView(() =>
+  import('../account/ProfileCardScreen').then((m) => m.ProfileCardScreen),
+);
 const ProfileScreen = lazyView(() =>
   import('../account/ProfileScreen').then((m) => m.ProfileScreen),
 );
@@ -72,6 +73,19 @@ const ChecklistListScreen = lazyView(() =>
 );
 const ChecklistScreen = lazyView(() =>
   import('../checklists/ChecklistScreen').then((m) => m.ChecklistScreen),
+);
+const GridScreen = lazyView(() => import('../rosters/GridScreen').then((m) => m.GridScreen));
+const BookingScreen = lazyView(() =>
+  import('../rosters/BookingScreen').then((m) => m.BookingScreen),
+);
+const MessagesScreen = lazyView(() =>
+  import('../communications/MessagesScreen').then((m) => m.MessagesScreen),
+);
+const ContactsScreen = lazyView(() =>
+  import('../communications/ContactsScreen').then((m) => m.ContactsScreen),
+);
+const ContactScreen = lazyView(() =>
+  import('../communications/ContactScreen').then((m) => m.ContactScreen),
 );
 const StatisticsScreen = lazyView(() =>
   import('../info/StatisticsScreen').then((m) => m.StatisticsScreen),
