@@ -14,6 +14,26 @@ import { SCREEN_NAMES, SCREEN_TABLE } from './screens';
 
 type View = FunctionComponent<{ app: App }>;
 
+const HEADING = 'h1, h2, h3, [role="heading"]';
+
+/**
+ * Moves the focus to the screen's first heading. A screen fetched when first shown draws its
+ * heading a few frames later, so it is looked for until then; returns the cancel.
+ */
+function focusHeading(section: HTMLElement): () => void {
+  let frame = 0;
+  let tries = 60;
+  const attempt = () => {
+    const heading = section.querySelector<HTMLElement>(HEADING);
+    if (heading) {
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      heading.focus({ preventScroll: true });
+    } else if (tries-- > 0) frame = requestAnimationFrame(attempt);
+  };
+  attempt();
+  return () => cancelAnimationFrame(frame);
+}
+
 function ScreenContainer({ app, name }: { app: App; name: ScreenName }) {
   const ref = useRef<HTMLElement>(null);
   const visible = app.ui.screen.value === name;
@@ -22,6 +42,10 @@ function ScreenContainer({ app, name }: { app: App; name: ScreenName }) {
   useEffect(() => {
     if (scrollRequest > 0) ref.current?.scrollTo({ top: 0, behavior: 'smooth' });
   }, [scrollRequest]);
+  // A reader of the screen starts at the new screen's heading, not wherever the tap was.
+  useEffect(() => {
+    if (visible && ref.current) return focusHeading(ref.current);
+  }, [visible]);
   const swipes = useMemo(
     () =>
       app.screens[name].swipe === 'own'
