@@ -73,8 +73,11 @@ test('a shift of the dashboard opens the grid of its service; a transport opens 
   await onScreen(page, 'home');
   await dev.clearRequests(request);
   await page.locator('[data-testid="turno-line"][data-type="3"]').first().click();
-  // The details belong to the transports; whether they are drawn yet or not, the list is not.
-  await expect(screen(page, 'transport')).toBeHidden();
+  // The details, not the list: only they name the ward as "Casa/reparto:".
+  await onScreen(page, 'transport');
+  await expect(screen(page, 'transport').getByTestId('entry')).toHaveCount(1);
+  await expect(screen(page, 'transport')).toContainText('Casa/reparto:');
+  expect(await dev.methods(request)).toContain('GetTransportDetails2025');
 });
 
 test('a message with its formatting, a link and an attachment, from the menu', async ({ page }) => {

@@ -17,6 +17,7 @@
 
 import type { ChecklistRecord } from './checklistRecords';
 import type { ContactRecord, MessageListRecord, MessageRecord, MyTurnoRecord } from './homeRecords';
+import type { TransportDetailsRecord } from './listRecords';
 import type {
   EquipmentRecord,
   ProfileRecord,
@@ -32,7 +33,6 @@ import type {
   ResultRecord,
   ServiceRecord,
   TokenRecord,
-  Untyped,
 } from './records';
 
 export type IndicatorRule = 'shown' | 'unchanged';
@@ -211,7 +211,7 @@ export const CALLS = {
     'GetTransportDetails2025',
     ['token', 'groupid', 'userid', 'id'],
     'shown',
-    rec<Untyped>(),
+    rec<TransportDetailsRecord>(),
   ),
   SaveTransport2024: call(
     'SaveTransport2024',

@@ -172,7 +172,7 @@ describe('GetServicesByUser2025', () => {
       'delete',
       'roles',
     ]);
-    expect(activities.map((a) => a.maxusers)).toEqual(['12', '0', '3', '0']);
+    expect(activities.slice(0, 4).map((a) => a.maxusers)).toEqual(['12', '0', '3', '0']);
     expect(first(first(activities).roles)).toEqual({
       id: '1',
       userid: '102',

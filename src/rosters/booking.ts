@@ -1,10 +1,10 @@
 import { batch } from '@preact/signals';
 import type { App } from '../core/app';
+import { dayFirstToIso } from '../core/dates';
 import { switchScreen } from '../core/navigation';
 import { handleResult } from '../core/result';
 import { type ReplyTo, send } from '../core/service';
 import { isOne, isZero, sameId, text, wire } from '../core/values';
-import { dateFieldValue } from './dates';
 import type { TurnoSlot } from './gridLayout';
 import { loadSingleService } from './reload';
 import { getTimetable } from './timetable';
@@ -40,7 +40,7 @@ export function openTurno(app: App, slot: TurnoSlot): void {
   const buttons = bookingButtons(slot.id, slot.delete, session.permission);
   batch(() => {
     form.error.value = '';
-    form.date.value = dateFieldValue(slot.date);
+    form.date.value = dayFirstToIso(slot.date);
     form.start.value = slot.start;
     form.end.value = slot.end;
     form.notes.value = slot.notes;

@@ -1,7 +1,7 @@
 import type { DayBlockRecord, ShiftSlotRecord } from '../../protocol/rosterRecords';
+import { dayFirstLong } from '../core/dates';
 import type { Received } from '../core/service';
 import { isOne, isZero, sameId, text } from '../core/values';
-import { longDateLabel } from './dates';
 
 /**
  * The shift grid as data: day groups with their header, geometry and slot boxes. The service
@@ -137,7 +137,7 @@ export function layoutGrid(
       group = {
         number: groups.length + 1,
         banner: text(b.servicename),
-        dateLabel: longDateLabel(date),
+        dateLabel: dayFirstLong(date),
         vehicle: text(b.vehicle),
         vehiclesub: text(b.vehiclesub),
         past: old,

@@ -1,16 +1,9 @@
 import type { App } from '../core/app';
-import { showTransport } from '../core/navigation';
 import { text } from '../core/values';
-import { type CachedService, readCachedService } from '../startup/serviceCache';
+import { readCachedService } from '../startup/serviceCache';
+import { drawActivities } from './activities';
 import { showTimetable } from './grid';
-
-/**
- * The list views of transports, events and activities. Until they draw their entries, these
- * open the list screen as it is; each takes the cached service whose timetable it lists.
- */
-const getTransport_callBack = (app: App, _service: CachedService) => showTransport(app);
-const getEvent_callBack = (app: App, _service: CachedService) => showTransport(app);
-const getActivity_callBack = (app: App, _service: CachedService) => showTransport(app);
+import { drawEvents, drawTransports } from './transports';
 
 /**
  * Opens a service from its cache entry, by the type the caller gives: the lists for
@@ -23,13 +16,13 @@ export function getTimetable(app: App, serviceId: unknown, serviceType: unknown)
   if (!service) return;
   switch (text(serviceType)) {
     case '3':
-      getTransport_callBack(app, service);
+      drawTransports(app, service);
       return;
     case '5':
-      getEvent_callBack(app, service);
+      drawEvents(app, service);
       return;
     case '6':
-      getActivity_callBack(app, service);
+      drawActivities(app, service);
       return;
     default:
       showTimetable(app, service.timetable, service.readonly, service.name);

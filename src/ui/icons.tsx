@@ -17,6 +17,7 @@ import chevronLeft from '@tabler/icons/outline/chevron-left.svg?raw';
 import chevronRight from '@tabler/icons/outline/chevron-right.svg?raw';
 import clipboard from '@tabler/icons/outline/clipboard.svg?raw';
 import clipboardList from '@tabler/icons/outline/clipboard-list.svg?raw';
+import directions from '@tabler/icons/outline/directions.svg?raw';
 import emergencyBed from '@tabler/icons/outline/emergency-bed.svg?raw';
 import firetruck from '@tabler/icons/outline/firetruck.svg?raw';
 import firstAidKit from '@tabler/icons/outline/first-aid-kit.svg?raw';
@@ -77,6 +78,7 @@ const UI_GLYPHS = {
   close: glyph(x),
   phone: glyph(phone),
   calendar: glyph(calendar),
+  directions: glyph(directions),
   mail: glyph(mail),
   paperclip: glyph(paperclip),
   search: glyph(search),

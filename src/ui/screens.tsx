@@ -16,6 +16,9 @@ import { infoModel, novitaModel } from '../info/infoModels';
 import { statisticsModel } from '../info/statisticsModel';
 import { addModel } from '../rosters/bookingModel';
 import { calendarModel } from '../rosters/gridModel';
+import { transportAddModel, transportModel } from '../rosters/listModel';
+import { TransportAddScreen } from '../rosters/TransportAddScreen';
+import { TransportScreen } from '../rosters/TransportScreen';
 import { HomeScreen } from '../startup/HomeScreen';
 import { homeModel, loadingModel } from '../startup/homeModel';
 import { LoadingScreen } from '../startup/LoadingScreen';
@@ -49,8 +52,7 @@ const screenTable = <
   table: T,
 ) => table;
 
-/** A screen that shows nothing of its own yet. */
-const Empty: ScreenView = () => <div class="screen-body" />;
+/** The model of a screen that holds nothing of its own. */
 const noModel = () => ({});
 
 const PasswordScreen = lazyView(() =>
@@ -103,9 +105,9 @@ export const SCREEN_TABLE = screenTable({
   profileHome: { view: ProfileCardScreen, model: profileCardModel, swipe: 'home' },
   profile: { view: ProfileScreen, model: profileModel, scrollsToTop: true },
   calendar: { view: GridScreen, model: calendarModel, scrollsToTop: true, swipe: 'home' },
-  transport: { view: Empty, model: noModel, scrollsToTop: true, swipe: 'home' },
+  transport: { view: TransportScreen, model: transportModel, scrollsToTop: true, swipe: 'home' },
   add: { view: BookingScreen, model: addModel },
-  transportAdd: { view: Empty, model: noModel },
+  transportAdd: { view: TransportAddScreen, model: transportAddModel },
   messages: { view: MessagesScreen, model: messagesModel, scrollsToTop: true, swipe: 'home' },
   contacts: { view: ContactsScreen, model: contactsModel, scrollsToTop: true, swipe: 'home' },
   contact: { view: ContactScreen, model: contactModel, swipe: 'contacts' },

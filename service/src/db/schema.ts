@@ -305,6 +305,20 @@ CREATE TABLE IF NOT EXISTS hours (
   PRIMARY KEY (group_id, member_id, year, month)
 );
 
+-- Rosters: indexes on what the catalogue, the bookings and the candidate lists filter on, so
+-- that reading a roster's window costs the same however much history the tables hold.
+CREATE INDEX IF NOT EXISTS services_group ON services (group_id, parent_id, sort);
+CREATE INDEX IF NOT EXISTS services_parent ON services (parent_id, sort);
+CREATE INDEX IF NOT EXISTS positions_service ON positions (service_id, sort);
+CREATE INDEX IF NOT EXISTS time_rows_service ON time_rows (service_id, sort);
+CREATE INDEX IF NOT EXISTS shift_slots_day ON shift_slots (day_id);
+CREATE INDEX IF NOT EXISTS shifts_member ON shifts (member_id);
+CREATE INDEX IF NOT EXISTS transports_service_day ON transports (service_id, day);
+CREATE INDEX IF NOT EXISTS transport_roles_transport ON transport_roles (transport_id, sort);
+CREATE INDEX IF NOT EXISTS transport_roles_member ON transport_roles (member_id);
+CREATE INDEX IF NOT EXISTS activities_service_day ON activities (service_id, day);
+CREATE INDEX IF NOT EXISTS memberships_group ON memberships (group_id);
+CREATE INDEX IF NOT EXISTS member_qualifications_member ON member_qualifications (member_id, kind_id);
 -- Profile photos: pictures uploaded by a member and not yet taken by a profile save. A save
 -- may name only the member's current photo or one of these; the others are then removed.
 CREATE TABLE IF NOT EXISTS photo_uploads (
@@ -355,21 +369,6 @@ BEGIN
     SELECT rowid FROM devices WHERE member_id = NEW.member_id
      ORDER BY updated_at DESC, rowid DESC LIMIT 10);
 END;
-
--- Rosters: indexes on what the catalogue, the bookings and the candidate lists filter on, so
--- that reading a roster's window costs the same however much history the tables hold.
-CREATE INDEX IF NOT EXISTS services_group ON services (group_id, parent_id, sort);
-CREATE INDEX IF NOT EXISTS services_parent ON services (parent_id, sort);
-CREATE INDEX IF NOT EXISTS positions_service ON positions (service_id, sort);
-CREATE INDEX IF NOT EXISTS time_rows_service ON time_rows (service_id, sort);
-CREATE INDEX IF NOT EXISTS shift_slots_day ON shift_slots (day_id);
-CREATE INDEX IF NOT EXISTS shifts_member ON shifts (member_id);
-CREATE INDEX IF NOT EXISTS transports_service_day ON transports (service_id, day);
-CREATE INDEX IF NOT EXISTS transport_roles_transport ON transport_roles (transport_id, sort);
-CREATE INDEX IF NOT EXISTS transport_roles_member ON transport_roles (member_id);
-CREATE INDEX IF NOT EXISTS activities_service_day ON activities (service_id, day);
-CREATE INDEX IF NOT EXISTS memberships_group ON memberships (group_id);
-CREATE INDEX IF NOT EXISTS member_qualifications_member ON member_qualifications (member_id, kind_id);
 `;
 
 /**

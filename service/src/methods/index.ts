@@ -10,6 +10,7 @@ import { getMessage } from './getMessage';
 import { getMessages } from './getMessages';
 import { getMyTurni } from './getMyTurni';
 import { getServicesByUser } from './getServicesByUser';
+import { getTransportDetails } from './getTransportDetails';
 import { getUserEquipment } from './getUserEquipment';
 import { getUserProfile } from './getUserProfile';
 import { getUserQualifications } from './getUserQualifications';
@@ -19,7 +20,9 @@ import { getUsers } from './getUsers';
 import { insertUpdateTurni } from './insertUpdateTurni';
 import { loginUser } from './loginUser';
 import { recuperaPassword } from './recuperaPassword';
+import { saveActivity } from './saveActivity';
 import { saveChecklist } from './saveChecklist';
+import { saveTransport } from './saveTransport';
 import type { AnyMethod } from './types';
 import { updateUser } from './updateUser';
 import { updateUserNotificationID } from './updateUserNotificationID';
@@ -35,6 +38,9 @@ export const METHODS: readonly AnyMethod[] = [
   loginUser,
   recuperaPassword,
   changePassword,
+  getTransportDetails,
+  saveTransport,
+  saveActivity,
   getUserQualificationsOnly,
   getUserEquipment,
   getUserProfile,

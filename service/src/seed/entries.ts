@@ -1,6 +1,7 @@
 import type { Db } from '../db/open';
 import { run } from '../db/query';
 import { addDays } from '../time';
+import { seedMonthOfEntries } from './entriesMonth';
 import { G, K, M, S } from './ids';
 
 const ROLE = { autista: 1, soccorritore: 2, accompagnatore: 3, medico: 4, autistaB: 11, soccB: 12 };
@@ -296,4 +297,5 @@ export function seedEntries(db: Db, today: string, now: number): void {
       );
     });
   }
+  seedMonthOfEntries(db, today, now);
 }
