@@ -3,6 +3,7 @@ import { createApp } from './core/app';
 import { configFromEnv } from './core/config';
 import type { Logger } from './platform/ports';
 import { isNativeShell, selectPorts } from './platform/select';
+import { loadListOps } from './rosters/listOps';
 import { onDeviceReady } from './startup/start';
 import { Root } from './ui/Root';
 
@@ -49,7 +50,13 @@ async function main(): Promise<void> {
   mark('drawn');
   const started = onDeviceReady(app).then(() => mark('decided'));
   // The worker's registration fetches and parses its script: not before the first screen.
-  requestAnimationFrame(() => setTimeout(() => registerWorker(ports.log), 0));
+  // Likewise the list screens' operations, kept out of the first script.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      registerWorker(ports.log);
+      loadListOps().catch((e: unknown) => ports.log.debug(`list screens not loaded: ${String(e)}`));
+    }, 0),
+  );
   // The loading screen is drawn in the frame after the first switch.
   requestAnimationFrame(() => ports.lifecycle.firstScreenShown());
   try {

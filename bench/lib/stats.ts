@@ -18,8 +18,8 @@ export interface Row {
   baseline: string;
   unit: string;
   pairs: Pair[];
-  /** The ratio the figure should stay within. */
-  aim: number;
+  /** The ratio the figure should stay within; none for a figure shown for information. */
+  aim?: number;
   /** A limit on the figure itself, in its unit. */
   limit?: number;
 }
@@ -38,14 +38,18 @@ export function report(title: string, rows: Row[]): boolean {
     const figures = r.pairs.map((p) => p.figure);
     const baselines = r.pairs.map((p) => p.baseline);
     const ratios = r.pairs.map((p) => p.figure / p.baseline);
-    const held = median(ratios) <= r.aim && (r.limit === undefined || median(figures) <= r.limit);
+    const held =
+      (r.aim === undefined || median(ratios) <= r.aim) &&
+      (r.limit === undefined || median(figures) <= r.limit);
     met &&= held;
     console.log(`  ${r.what} (${r.pairs.length} runs)`);
     console.log(`    figure   ${three(figures, 1)} ${r.unit}`);
     console.log(`    baseline ${three(baselines, 1)} ${r.unit}  ${r.baseline}`);
-    console.log(
-      `    ratio    ${three(ratios, 2)}  aim ≤ ${r.aim}${r.limit ? ` and ≤ ${r.limit} ${r.unit}` : ''}: ${held ? 'met' : 'NOT met'}`,
-    );
+    const aim =
+      r.aim === undefined
+        ? 'no aim'
+        : `aim ≤ ${r.aim}${r.limit ? ` and ≤ ${r.limit} ${r.unit}` : ''}: ${held ? 'met' : 'NOT met'}`;
+    console.log(`    ratio    ${three(ratios, 2)}  ${aim}`);
   }
   return met;
 }

@@ -17,8 +17,6 @@ import { statisticsModel } from '../info/statisticsModel';
 import { addModel } from '../rosters/bookingModel';
 import { calendarModel } from '../rosters/gridModel';
 import { transportAddModel, transportModel } from '../rosters/listModel';
-import { TransportAddScreen } from '../rosters/TransportAddScreen';
-import { TransportScreen } from '../rosters/TransportScreen';
 import { HomeScreen } from '../startup/HomeScreen';
 import { homeModel, loadingModel } from '../startup/homeModel';
 import { LoadingScreen } from '../startup/LoadingScreen';
@@ -88,6 +86,12 @@ const ContactsScreen = lazyView(() =>
 );
 const ContactScreen = lazyView(() =>
   import('../communications/ContactScreen').then((m) => m.ContactScreen),
+);
+const TransportScreen = lazyView(() =>
+  import('../rosters/TransportScreen').then((m) => m.TransportScreen),
+);
+const TransportAddScreen = lazyView(() =>
+  import('../rosters/TransportAddScreen').then((m) => m.TransportAddScreen),
 );
 const StatisticsScreen = lazyView(() =>
   import('../info/StatisticsScreen').then((m) => m.StatisticsScreen),
