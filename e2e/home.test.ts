@@ -1,20 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
-import { dev, MANAGER, menuEntry, onScreen, passSlides, screen, signIn } from './support';
+import { expect, test } from '@playwright/test';
+import { dev, menuEntry, onScreen, screen, signInToHome } from './support';
 
 test.beforeEach(async ({ request }) => {
   await dev.reset(request);
   await dev.clearFaults(request);
   await dev.clearRequests(request);
 });
-
-async function signedInHome(page: Page, email = MANAGER) {
-  await page.goto('/');
-  await onScreen(page, 'login');
-  await signIn(page, email);
-  await onScreen(page, 'novita');
-  await passSlides(page);
-  await onScreen(page, 'home');
-}
 
 const LONG_DATE =
   /^(Domenica|Lunedi|Martedi|Mercoledi|Giovedi|Venerdi|Sabato) \d{1,2} [A-Z][a-z]+ \d{4} \(\d{2}:\d{2} - \d{2}:\d{2}\)/;
@@ -23,7 +14,7 @@ test('the dashboard after sign-in: my shifts, the latest communications, in chai
   page,
   request,
 }) => {
-  await signedInHome(page);
+  await signInToHome(page);
   const turni = page.getByTestId('turno-line');
   await expect(turni.first()).toBeVisible();
   expect(await turni.count()).toBeGreaterThan(3);
@@ -65,7 +56,7 @@ test('a shift of the dashboard opens the grid of its service; a transport opens 
   page,
   request,
 }) => {
-  await signedInHome(page);
+  await signInToHome(page);
   await page.locator('[data-testid="turno-line"][data-type="1"]').first().click();
   await onScreen(page, 'calendar');
 
@@ -87,7 +78,7 @@ test('a message with its formatting, a link and an attachment, from the menu', a
     .route('https://www.example.org/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<p>sito</p>' }),
     );
-  await signedInHome(page);
+  await signInToHome(page);
   await page.getByTestId('menu-button').click();
   await menuEntry(page, 'Comunicazioni').click();
   await onScreen(page, 'messages');
@@ -124,7 +115,7 @@ test('a push-opened message is shown instead of the home screen, once', async ({
   page,
   request,
 }) => {
-  await signedInHome(page);
+  await signInToHome(page);
   await dev.clearRequests(request);
   await page.goto('/?msg=2');
   await onScreen(page, 'msg');
@@ -141,7 +132,7 @@ test('a push-opened message is shown instead of the home screen, once', async ({
 test('the directory: search as typed, dial from the row, open a contact, swipe back', async ({
   page,
 }) => {
-  await signedInHome(page);
+  await signInToHome(page);
   await page.getByTestId('menu-button').click();
   await menuEntry(page, 'Rubrica').click();
   await onScreen(page, 'contacts');
@@ -201,7 +192,7 @@ const HOSTILE = [
 ];
 
 test('no markup of a message runs, loads or restyles in the browser', async ({ page }) => {
-  await signedInHome(page);
+  await signInToHome(page);
   page.on('dialog', (d) => d.dismiss());
   await page.route('**/ws/ws_users.asmx/GetMessage2025', (route) =>
     route.fulfill({
@@ -266,7 +257,7 @@ test('a directory of 2,000 members opens and filters at each key release', async
     telephone: i % 4 === 0 ? '' : '+39 333 0000000',
     employee: 'Volontario',
   }));
-  await signedInHome(page);
+  await signInToHome(page);
   await page.route('**/ws/ws_users.asmx/GetContacts2025', (route) =>
     route.fulfill({
       status: 200,

@@ -1,5 +1,5 @@
 import { expect, type Page, test, type Worker } from '@playwright/test';
-import { dev, drag, MANAGER, onScreen, passSlides, signIn } from './support';
+import { dev, drag, onScreen, signInToHome } from './support';
 
 test.beforeEach(async ({ request }) => {
   await dev.reset(request);
@@ -14,15 +14,6 @@ interface WorkerScope {
   dispatchEvent(e: Event): boolean;
   PushEvent: new (type: string, init: { data: string }) => Event;
   NotificationEvent: new (type: string, init: { notification: unknown }) => Event;
-}
-
-async function signedInHome(page: Page) {
-  await page.goto('/');
-  await onScreen(page, 'login');
-  await signIn(page, MANAGER);
-  await onScreen(page, 'novita');
-  await passSlides(page);
-  await onScreen(page, 'home');
 }
 
 async function worker(page: Page): Promise<Worker> {
@@ -44,7 +35,7 @@ test('a pushed notice is shown, and its click opens the message in the client', 
   expect(published.ok()).toBe(true);
   const { id } = (await published.json()) as { id: number };
 
-  await signedInHome(page);
+  await signInToHome(page);
   const sw = await worker(page);
 
   // What the service sends, as the push service would deliver it to the worker.
@@ -103,7 +94,7 @@ test('a pushed notice is shown, and its click opens the message in the client', 
 });
 
 test('a notice opened with no page open starts the client on its message', async ({ page }) => {
-  await signedInHome(page);
+  await signInToHome(page);
   // Where the worker sends a click when no page of the client is open.
   await page.goto('/?msg=1');
   await onScreen(page, 'msg');

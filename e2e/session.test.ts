@@ -1,12 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   dev,
   drag,
   MANAGER,
   menuEntry,
   onScreen,
-  passSlides,
-  signIn,
+  signInToHome,
   storedKeys,
   TWO_ASSOCIATIONS,
 } from './support';
@@ -17,16 +16,6 @@ test.beforeEach(async ({ request }) => {
   await dev.clearRequests(request);
 });
 
-async function signedInHome(page: Page, email: string) {
-  await page.goto('/');
-  await onScreen(page, 'login');
-  await signIn(page, email);
-  await onScreen(page, 'novita');
-  await passSlides(page);
-  await onScreen(page, 'home');
-  await expect(page.getByTestId('quick-link').first()).toBeVisible();
-}
-
 const GREY = 'rgb(125, 125, 125)';
 
 test('service unreachable at start: offline home from the cache after the fallback, then Riprova', async ({
@@ -34,7 +23,7 @@ test('service unreachable at start: offline home from the cache after the fallba
   request,
 }) => {
   await page.clock.install();
-  await signedInHome(page, MANAGER);
+  await signInToHome(page, MANAGER);
   const online = await page.getByTestId('quick-link').allInnerTexts();
 
   // The refresh gets no answer: the fallback timer takes the client offline.
@@ -77,7 +66,7 @@ test('an expired token reloads the session; a revoked credential ends on sign-in
   page,
   request,
 }) => {
-  await signedInHome(page, MANAGER);
+  await signInToHome(page, MANAGER);
 
   // Pulling the header down refreshes the session.
   await dev.clearRequests(request);
@@ -113,7 +102,7 @@ test('an expired token reloads the session; a revoked credential ends on sign-in
 });
 
 test('switching association, kept at the next start', async ({ page }) => {
-  await signedInHome(page, TWO_ASSOCIATIONS);
+  await signInToHome(page, TWO_ASSOCIATIONS);
   const first = await page.getByTestId('assoc-name').innerText();
   const firstLinks = await page.getByTestId('quick-link').allInnerTexts();
 
@@ -139,7 +128,7 @@ test('the installed app starts without a connection, from its own files and stor
   page,
   context,
 }) => {
-  await signedInHome(page, MANAGER);
+  await signInToHome(page, MANAGER);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });

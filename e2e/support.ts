@@ -55,6 +55,17 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await login.getByRole('button', { name: 'Entra' }).click();
 }
 
+/** A fresh start signed in as the member, past the slides, on the home screen with its links. */
+export async function signInToHome(page: Page, email: string = MANAGER) {
+  await page.goto('/');
+  await onScreen(page, 'login');
+  await signIn(page, email);
+  await onScreen(page, 'novita');
+  await passSlides(page);
+  await onScreen(page, 'home');
+  await expect(page.getByTestId('quick-link').first()).toBeVisible();
+}
+
 /** Pages through the four slides and closes them. */
 export async function passSlides(page: Page) {
   const novita = screen(page, 'novita');
