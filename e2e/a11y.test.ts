@@ -107,3 +107,27 @@ test('the password change asked at sign-in is accessible too', async ({ page }) 
   await signIn(page, MUST_CHANGE);
   await check(page, 'changePwd');
 });
+
+test('the sign-in and home screens keep their layout at 200% text size', async ({ page }) => {
+  await page.goto('/');
+  await onScreen(page, 'login');
+  const doubled = async (name: string) => {
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    // Nothing wider than the phone: a line that cannot wrap would push the screen sideways.
+    const overflow = await screen(page, name).evaluate((e) => e.scrollWidth - e.clientWidth);
+    expect(overflow, name).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: `test-results/text-200-${name}.png` });
+  };
+  await doubled('login');
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '';
+  });
+  await signIn(page, MANAGER);
+  await onScreen(page, 'novita');
+  await passSlides(page);
+  await onScreen(page, 'home');
+  await doubled('home');
+  await expect(screen(page, 'home').getByTestId('quick-link').first()).toBeVisible();
+});
