@@ -24,7 +24,7 @@ export default defineConfig({
       },
     },
     // Files that test views choose happy-dom with a docblock; this adjusts it where needed.
-    setupFiles: ['src/test/domSetup.ts'],
+    setupFiles: ['src/test/domSetup.ts', 'src/test/preload.ts'],
     restoreMocks: true,
     // Service tests hash passwords with the real scrypt cost; on a loaded machine a few seconds
     // is not enough, and a timeout says nothing about the code.

@@ -136,6 +136,23 @@ test('the installed app starts without a connection, from its own files and stor
   await page.reload();
   await onScreen(page, 'home');
 
+  // The screens fetched when first opened are kept at install too, not only what the start used.
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys())
+        urls.push(new URL(req.url).pathname);
+    }
+    return urls;
+  });
+  for (const lazy of [
+    /ChecklistScreen-.*\.js$/,
+    /StatisticsScreen-.*\.js$/,
+    /RichContent-.*\.js$/,
+  ]) {
+    expect(kept.some((u) => lazy.test(u))).toBe(true);
+  }
+
   await context.setOffline(true);
   await page.reload();
   await onScreen(page, 'home');

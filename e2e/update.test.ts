@@ -79,6 +79,17 @@ const caches = (page: Page) =>
     return out;
   });
 
+/**
+ * Which build the page runs: every script and style it loaded belongs to that build, and one
+ * of them to no other (the builds differ in a setting compiled into the start script).
+ */
+async function expectRunning(page: Page, dir: string, other: string) {
+  const used = await loaded(page);
+  expect(used.length).toBeGreaterThan(0);
+  expect(used.filter((p) => !buildFiles(dir).includes(p))).toEqual([]);
+  expect(used.some((p) => !buildFiles(other).includes(p))).toBe(true);
+}
+
 /** The scripts and styles that the page loaded. */
 const loaded = (page: Page) =>
   page.evaluate(() =>
@@ -106,27 +117,24 @@ test('a new build replaces the kept files whole: after the update only its files
     .poll(() => caches(page))
     .toEqual({ [`${cacheName(a)}`]: ['/', ...buildFiles(a)].sort() });
 
-  await expect(page.getByTestId('info-site')).toHaveText('build A');
+  await expectRunning(page, a, b);
 
   deployed = b;
   await page.reload();
-  // The page came from the network; the worker of build B installs its own cache and drops A's.
+  // The page still came from A's cache; the navigation fetched the worker again, and build B's
+  // installs its own cache and drops A's.
   await expect
     .poll(() => caches(page))
     .toEqual({ [`${cacheName(b)}`]: ['/', ...buildFiles(b)].sort() });
 
   await page.reload();
   await expect(page.locator('section[data-screen="login"]')).toBeVisible();
-  await expect(page.getByTestId('info-site')).toHaveText('build B');
-  const used = await loaded(page);
-  expect(used.length).toBeGreaterThan(0);
-  expect(used.filter((p) => !buildFiles(b).includes(p))).toEqual([]);
+  await expectRunning(page, b, a);
 
   // Without the network the kept copy is build B, whole.
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('section[data-screen="login"]')).toBeVisible();
-  expect((await loaded(page)).filter((p) => !buildFiles(b).includes(p))).toEqual([]);
-  await expect(page.getByTestId('info-site')).toHaveText('build B');
+  await expectRunning(page, b, a);
   await context.setOffline(false);
 });

@@ -1,9 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import { h, render } from 'preact';
 import { createApp } from './core/app';
 import { configFromEnv } from './core/config';
 import type { Logger } from './platform/ports';
-import { selectPorts } from './platform/select';
+import { isNativeShell, selectPorts } from './platform/select';
+import { loadListOps } from './rosters/listOps';
 import { onDeviceReady } from './startup/start';
 import { Root } from './ui/Root';
 
@@ -24,13 +24,17 @@ function showInsecureNotice(root: HTMLElement): void {
 
 function registerWorker(log: Logger): void {
   // Phone builds get no notices through a worker; the page would only carry a useless one.
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (isNativeShell() || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker
     .register('/sw.js')
     .catch((e: unknown) => log.debug(`service worker not registered: ${String(e)}`));
 }
 
+/** Marks of the start, read by the start-up benchmark; a browser keeps them for free. */
+const mark = (name: string) => performance.mark(`start:${name}`);
+
 async function main(): Promise<void> {
+  mark('script');
   const root = document.getElementById('app');
   if (!root) throw new Error('#app is missing from the page');
   if (!window.isSecureContext) {
@@ -38,12 +42,21 @@ async function main(): Promise<void> {
     return;
   }
   const config = configFromEnv(import.meta.env, location.origin);
-  const ports = selectPorts(config.serviceUrl);
+  const ports = await selectPorts(config.serviceUrl);
   await ports.lifecycle.ready();
+  mark('ports');
   const app = createApp(ports, config);
   render(h(Root, { app }), root);
-  registerWorker(ports.log);
-  const started = onDeviceReady(app);
+  mark('drawn');
+  const started = onDeviceReady(app).then(() => mark('decided'));
+  // The worker's registration fetches and parses its script: not before the first screen.
+  // Likewise the list screens' operations, kept out of the first script.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      registerWorker(ports.log);
+      loadListOps().catch((e: unknown) => ports.log.debug(`list screens not loaded: ${String(e)}`));
+    }, 0),
+  );
   // The loading screen is drawn in the frame after the first switch.
   requestAnimationFrame(() => ports.lifecycle.firstScreenShown());
   try {

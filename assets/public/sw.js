@@ -2,18 +2,20 @@
 // starts without a connection (the client then shows its data from its own store), and it
 // shows push notices and brings the client to the front when one is opened.
 //
-// Files are fetched from the network first, so a new release is live at the next load; the
-// kept copy answers when the network fails or is slower than NETWORK_WAIT_MS. Service calls,
-// member photos and the development controls never pass through here.
-//
 // Each build keeps its files in a cache of its own, named after the build and filled whole
-// at install; activating a build deletes every other cache, so a page never gets one
-// release's page with another release's scripts. The build writes both names below.
+// at install, the screens loaded only when first opened included; activating a build deletes
+// every other cache, so a page never gets one release's page with another release's scripts.
+// The build writes both names below.
+//
+// A kept file is answered from the cache without waiting for the network: on an old phone
+// asking first doubled even a warm start. The page is checked behind it: a navigation makes
+// the browser fetch this worker again, which names the build, so a new release installs in
+// the background and is live at the next load. Service calls, member photos and the
+// development controls never pass through here.
 
 const SHELL_CACHE = 'shell-dev';
 /** The build's files, as the page names them; empty in development. */
 const BUILD_FILES = [];
-const NETWORK_WAIT_MS = 4000;
 
 function isShellRequest(request) {
   if (request.method !== 'GET') return false;
@@ -53,7 +55,8 @@ async function keep(request, response) {
   await cache.put(cacheKey(request), response);
 }
 
-async function networkFirst(event) {
+/** Fetches a file and keeps it if it is this build's; the kept copy, if any, has answered. */
+function fetchAndKeep(event) {
   const { request } = event;
   const network = fetch(request);
   // Registered first, so the copy is taken before the page reads the body.
@@ -62,10 +65,21 @@ async function networkFirst(event) {
       .then((response) => keep(request, response.clone()))
       .catch((e) => console.debug('client file not fetched', request.url, e)),
   );
-  const kept = await caches.match(cacheKey(request));
-  if (!kept) return network;
-  const late = new Promise((resolve) => setTimeout(() => resolve(kept), NETWORK_WAIT_MS));
-  return Promise.race([network.catch(() => kept), late]);
+  return network;
+}
+
+async function answer(event) {
+  const { request } = event;
+  const kept = await caches.match(cacheKey(request), { cacheName: SHELL_CACHE });
+  if (!kept) return fetchAndKeep(event);
+  // In development the build writes no list: kept files are refreshed behind the answer.
+  if (OWN_FILES.size === 0) fetchAndKeep(event).catch(() => undefined);
+  else if (request.mode === 'navigate') {
+    event.waitUntil(
+      self.registration.update().catch((e) => console.debug('release not checked', e)),
+    );
+  }
+  return kept;
 }
 
 /**
@@ -113,7 +127,7 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('fetch', (event) => {
-  if (isShellRequest(event.request)) event.respondWith(networkFirst(event));
+  if (isShellRequest(event.request)) event.respondWith(answer(event));
 });
 
 /** Only a whole number is a message number; anything else opens the client without one. */

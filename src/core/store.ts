@@ -44,10 +44,10 @@ export class SettingsStore {
 
   /** Loads the persistent copy. No other operation may run before it. */
   async open(): Promise<void> {
-    const entries = await this.backend.load();
+    // Side by side: unsealing the credential need not wait for the settings to be read.
+    const [entries, pwd] = await Promise.all([this.backend.load(), this.secret.get()]);
     this.values.clear();
     for (const [k, v] of entries) if (k !== SECRET_KEY) this.values.set(k, v);
-    const pwd = await this.secret.get();
     if (pwd !== undefined) this.values.set(SECRET_KEY, pwd);
     this.opened = true;
   }

@@ -70,6 +70,25 @@ export function storeContract(name: string, h: StoreHarness): void {
           ['userid', '0'],
         ],
       },
+      {
+        name: 'a catalogue replaced whole: removed and written again, a key written then removed',
+        batches: [
+          [set('userid', '7'), set('s-1', 'a'), set('s-2', 'b')],
+          [
+            remove('s-1'),
+            remove('s-2'),
+            set('s-2', 'b2'),
+            set('s-1', 'a2'),
+            set('x', '1'),
+            remove('x'),
+          ],
+        ],
+        want: [
+          ['userid', '7'],
+          ['s-2', 'b2'],
+          ['s-1', 'a2'],
+        ],
+      },
       { name: 'a new install loads nothing', batches: [], want: [] },
     ])('$name, as the next run loads it', async ({ batches, want }) => {
       const { store, reopen } = h.fresh();

@@ -1,9 +1,8 @@
 import type { App } from '../core/app';
 import { text } from '../core/values';
 import { readCachedService } from '../startup/serviceCache';
-import { drawActivities } from './activities';
 import { showTimetable } from './grid';
-import { drawEvents, drawTransports } from './transports';
+import { withListOps } from './listOps';
 
 /**
  * Opens a service from its cache entry, by the type the caller gives: the lists for
@@ -16,13 +15,13 @@ export function getTimetable(app: App, serviceId: unknown, serviceType: unknown)
   if (!service) return;
   switch (text(serviceType)) {
     case '3':
-      drawTransports(app, service);
+      withListOps(app, (m) => m.drawTransports(app, service));
       return;
     case '5':
-      drawEvents(app, service);
+      withListOps(app, (m) => m.drawEvents(app, service));
       return;
     case '6':
-      drawActivities(app, service);
+      withListOps(app, (m) => m.drawActivities(app, service));
       return;
     default:
       showTimetable(app, service.timetable, service.readonly, service.name);

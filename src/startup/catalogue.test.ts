@@ -330,7 +330,8 @@ it('the picker goes to the catalogue only after the profile when first login is 
   const profile = await import('../account/profile');
   const showProfile = vi.spyOn(profile, 'showProfile').mockImplementation(() => undefined);
   loadUserGroups(app);
+  // The editor's module is fetched first.
+  await vi.waitFor(() => expect(showProfile).toHaveBeenCalledWith(app));
   await settle();
-  expect(showProfile).toHaveBeenCalledWith(app);
   expect(app.ports.http.sent).toEqual([]);
 });

@@ -8,8 +8,12 @@ const opened = vi.hoisted(() => [] as unknown[][]);
 vi.mock('../rosters/timetable', () => ({
   getTimetable: (...args: unknown[]) => opened.push(['timetable', ...args.slice(1)]),
 }));
-vi.mock('../rosters/transports', () => ({
-  getTransportDetails: (...args: unknown[]) => opened.push(['details', ...args.slice(1)]),
+vi.mock('../rosters/listOps', () => ({
+  withListOps: (_app: unknown, run: (ops: unknown) => void) =>
+    run({
+      getTransportDetails: (...args: unknown[]) => opened.push(['details', ...args.slice(1)]),
+    }),
+  loadListOps: async () => ({}),
 }));
 vi.mock('../checklists/list', () => ({
   getChecklist: (...args: unknown[]) => opened.push(['checklist', ...args.slice(1)]),

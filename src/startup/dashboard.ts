@@ -6,8 +6,8 @@ import type { App } from '../core/app';
 import { serviceDateLong } from '../core/dates';
 import { type ReplyTo, send } from '../core/service';
 import { text, wire } from '../core/values';
+import { withListOps } from '../rosters/listOps';
 import { getTimetable } from '../rosters/timetable';
-import { getTransportDetails } from '../rosters/transports';
 import type { ChecklistTile, MyTurnoLine, MyTurnoTarget } from './dashboardModel';
 
 /**
@@ -99,7 +99,7 @@ export function openMyTurno(app: App, target: MyTurnoTarget): void {
   s.globalservicetype = target.type;
   if (ENTRY_TYPES.has(target.type)) {
     s.globalserviceid = target.id;
-    getTransportDetails(app, target.id);
+    withListOps(app, (m) => m.getTransportDetails(app, target.id));
     return;
   }
   if (target.type === ACTIVITY) {

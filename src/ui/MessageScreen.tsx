@@ -1,34 +1,29 @@
-import { useMemo } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import { openExternal } from '../core/external';
 import type { MsgBlock } from '../core/ui';
 import { MSG_BUTTONS, msgButtonTap } from './msgButtons';
-import { sanitizeRichText } from './richText';
 import { Button, Card, Heading, Lines, ScreenBody } from './widgets';
 
 const OPENABLE = /^(?:https?|mailto|tel):/i;
 
-/** Links in the rich content open outside the client; the app itself never navigates. */
-function openRichLink(app: App, e: MouseEvent): void {
-  const target = e.target instanceof Element ? e.target.closest('a') : null;
-  if (!target) return;
-  e.preventDefault();
-  const href = target.getAttribute('href');
-  if (href) openExternal(app, href);
-}
+type RichView = typeof import('./RichContent').RichContent;
 
-function RichContent({ app, html }: { app: App; html: string }) {
-  const safe = useMemo(() => sanitizeRichText(html), [html]);
-  return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the links inside are focusable and keep Enter
-    // biome-ignore lint/a11y/noStaticElementInteractions: the click is delegated to the links inside
-    <div
-      class="msg-rich"
-      data-testid="msg-html"
-      onClick={(e) => openRichLink(app, e)}
-      dangerouslySetInnerHTML={{ __html: safe }}
-    />
-  );
+/** Draws the rich content once its module has arrived; the block's other parts do not wait. */
+function LazyRich({ app, html }: { app: App; html: string }) {
+  const [View, setView] = useState<RichView | null>(null);
+  useEffect(() => {
+    let live = true;
+    import('./RichContent')
+      .then((m) => {
+        if (live) setView(() => m.RichContent);
+      })
+      .catch((e: unknown) => app.ports.log.debug(`rich content not loaded: ${String(e)}`));
+    return () => {
+      live = false;
+    };
+  }, [app]);
+  return View ? <View app={app} html={html} /> : null;
 }
 
 function MsgBody({ app, block }: { app: App; block: MsgBlock }) {
@@ -47,7 +42,7 @@ function MsgBody({ app, block }: { app: App; block: MsgBlock }) {
           <Lines text={block.lines.join('\n')} />
         </p>
       )}
-      {block.html && <RichContent app={app} html={block.html} />}
+      {block.html && <LazyRich app={app} html={block.html} />}
       {block.links && block.links.length > 0 && (
         <ul class="msg-links">
           {block.links.map((link) => (

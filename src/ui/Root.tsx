@@ -3,7 +3,6 @@ import './tokens.css';
 import './widgets.css';
 import './shell.css';
 import type { FunctionComponent } from 'preact';
-import { memo } from 'preact/compat';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { App } from '../core/app';
 import { swipeRight } from '../core/navigation';
@@ -15,10 +14,25 @@ import { SCREEN_NAMES, SCREEN_TABLE } from './screens';
 
 type View = FunctionComponent<{ app: App }>;
 
-// A screen switch redraws the containers only: each view redraws from its own signals.
-const VIEWS = Object.fromEntries(
-  SCREEN_NAMES.map((name) => [name, memo(SCREEN_TABLE[name].view)]),
-) as Record<ScreenName, View>;
+const HEADING = 'h1, h2, h3, [role="heading"]';
+
+/**
+ * Moves the focus to the screen's first heading. A screen fetched when first shown draws its
+ * heading a few frames later, so it is looked for until then; returns the cancel.
+ */
+function focusHeading(section: HTMLElement): () => void {
+  let frame = 0;
+  let tries = 60;
+  const attempt = () => {
+    const heading = section.querySelector<HTMLElement>(HEADING);
+    if (heading) {
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      heading.focus({ preventScroll: true });
+    } else if (tries-- > 0) frame = requestAnimationFrame(attempt);
+  };
+  attempt();
+  return () => cancelAnimationFrame(frame);
+}
 
 function ScreenContainer({ app, name }: { app: App; name: ScreenName }) {
   const ref = useRef<HTMLElement>(null);
@@ -28,6 +42,10 @@ function ScreenContainer({ app, name }: { app: App; name: ScreenName }) {
   useEffect(() => {
     if (scrollRequest > 0) ref.current?.scrollTo({ top: 0, behavior: 'smooth' });
   }, [scrollRequest]);
+  // A reader of the screen starts at the new screen's heading, not wherever the tap was.
+  useEffect(() => {
+    if (visible && ref.current) return focusHeading(ref.current);
+  }, [visible]);
   const swipes = useMemo(
     () =>
       app.screens[name].swipe === 'own'
@@ -37,10 +55,20 @@ function ScreenContainer({ app, name }: { app: App; name: ScreenName }) {
           }),
     [app, name],
   );
-  const ViewOf = VIEWS[name];
+  // A screen is drawn when first shown, not at start: most of the twenty-one are never seen
+  // in a session. Once drawn it stays, so a screen shown again keeps its scroll and content.
+  const shown = useRef(false);
+  if (visible) shown.current = true;
+  const ViewOf: View = SCREEN_TABLE[name].view;
+  // The same element each time: a screen switch redraws the containers only, and each view
+  // redraws from its own signals.
+  const content = useMemo(
+    () => (shown.current ? <ViewOf app={app} /> : null),
+    [ViewOf, app, shown.current],
+  );
   return (
     <section ref={ref} class="screen" data-screen={name} hidden={!visible} {...swipes}>
-      <ViewOf app={app} />
+      {content}
     </section>
   );
 }

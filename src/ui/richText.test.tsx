@@ -2,7 +2,7 @@
 
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../test/harness';
 import { MessageScreen } from './MessageScreen';
 import { sanitizeRichText } from './richText';
@@ -106,14 +106,18 @@ describe('links on the message screen', () => {
     act(() => render(<MessageScreen app={app} />, host));
   }
 
-  it('a link in the rich content opens outside the client, and the page stays', () => {
+  it('a link in the rich content opens outside the client, and the page stays', async () => {
     const app = testApp();
     app.ui.msg.value = {
       lines: [],
       html: '<p>Leggi <a href="https://croceverde.example/c.pdf"><b>la circolare</b></a></p>',
     };
     show(app);
-    const inner = host.querySelector('[data-testid="msg-html"] b')!;
+    const inner = await vi.waitFor(() => {
+      const found = host.querySelector('[data-testid="msg-html"] b');
+      if (!found) throw new Error('rich content not drawn yet');
+      return found;
+    });
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     inner.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);

@@ -6,37 +6,21 @@ import {
   profileCardModel,
   profileModel,
 } from '../account/accountModels';
-import { ChangePwdScreen } from '../account/ChangePwdScreen';
 import { LoginScreen } from '../account/LoginScreen';
-import { PasswordScreen } from '../account/PasswordScreen';
-import { ProfileCardScreen } from '../account/ProfileCardScreen';
-import { ProfileScreen } from '../account/ProfileScreen';
-import { ChecklistListScreen } from '../checklists/ChecklistListScreen';
-import { ChecklistScreen } from '../checklists/ChecklistScreen';
 import { checklistListModel, checklistModel } from '../checklists/formModel';
-import { ContactScreen } from '../communications/ContactScreen';
-import { ContactsScreen } from '../communications/ContactsScreen';
 import { contactModel, contactsModel } from '../communications/contactsModel';
-import { MessagesScreen } from '../communications/MessagesScreen';
 import { messagesModel } from '../communications/messagesModel';
 import type { App } from '../core/app';
 import { msgModel } from '../core/ui';
-import { InfoScreen } from '../info/InfoScreen';
 import { infoModel, novitaModel } from '../info/infoModels';
-import { NovitaScreen } from '../info/NovitaScreen';
-import { StatisticsScreen } from '../info/StatisticsScreen';
 import { statisticsModel } from '../info/statisticsModel';
-import { BookingScreen } from '../rosters/BookingScreen';
 import { addModel } from '../rosters/bookingModel';
-import { GridScreen } from '../rosters/GridScreen';
 import { calendarModel } from '../rosters/gridModel';
 import { transportAddModel, transportModel } from '../rosters/listModel';
-import { TransportAddScreen } from '../rosters/TransportAddScreen';
-import { TransportScreen } from '../rosters/TransportScreen';
 import { HomeScreen } from '../startup/HomeScreen';
 import { homeModel, loadingModel } from '../startup/homeModel';
 import { LoadingScreen } from '../startup/LoadingScreen';
-import { ReloadScreen } from '../startup/ReloadScreen';
+import { lazyView } from './lazyView';
 import { MessageScreen } from './MessageScreen';
 
 /**
@@ -45,8 +29,10 @@ import { MessageScreen } from './MessageScreen';
  * screen names are derived from this table, so a new screen is its feature's files and one
  * line here.
  *
- * The root view mounts every view and shows exactly the one that the UI model names, so a
- * screen shown again keeps its scroll position and content.
+ * The root view draws a screen when it is first shown and keeps it, showing exactly the one
+ * that the UI model names, so a screen shown again keeps its scroll position and content.
+ * Screens that most sessions never open are fetched then too (`lazyView`): their models stay
+ * here, light and synchronous, and only their views wait.
  */
 export type ScreenView = FunctionComponent<{ app: App }>;
 
@@ -66,6 +52,50 @@ const screenTable = <
 
 /** The model of a screen that holds nothing of its own. */
 const noModel = () => ({});
+
+const PasswordScreen = lazyView(() =>
+  import('../account/PasswordScreen').then((m) => m.PasswordScreen),
+);
+const ChangePwdScreen = lazyView(() =>
+  import('../account/ChangePwdScreen').then((m) => m.ChangePwdScreen),
+);
+const ReloadScreen = lazyView(() => import('../startup/ReloadScreen').then((m) => m.ReloadScreen));
+const NovitaScreen = lazyView(() => import('../info/NovitaScreen').then((m) => m.NovitaScreen));
+const InfoScreen = lazyView(() => import('../info/InfoScreen').then((m) => m.InfoScreen));
+const ProfileCardScreen = lazyView(() =>
+  import('../account/ProfileCardScreen').then((m) => m.ProfileCardScreen),
+);
+const ProfileScreen = lazyView(() =>
+  import('../account/ProfileScreen').then((m) => m.ProfileScreen),
+);
+const ChecklistListScreen = lazyView(() =>
+  import('../checklists/ChecklistListScreen').then((m) => m.ChecklistListScreen),
+);
+const ChecklistScreen = lazyView(() =>
+  import('../checklists/ChecklistScreen').then((m) => m.ChecklistScreen),
+);
+const GridScreen = lazyView(() => import('../rosters/GridScreen').then((m) => m.GridScreen));
+const BookingScreen = lazyView(() =>
+  import('../rosters/BookingScreen').then((m) => m.BookingScreen),
+);
+const MessagesScreen = lazyView(() =>
+  import('../communications/MessagesScreen').then((m) => m.MessagesScreen),
+);
+const ContactsScreen = lazyView(() =>
+  import('../communications/ContactsScreen').then((m) => m.ContactsScreen),
+);
+const ContactScreen = lazyView(() =>
+  import('../communications/ContactScreen').then((m) => m.ContactScreen),
+);
+const TransportScreen = lazyView(() =>
+  import('../rosters/TransportScreen').then((m) => m.TransportScreen),
+);
+const TransportAddScreen = lazyView(() =>
+  import('../rosters/TransportAddScreen').then((m) => m.TransportAddScreen),
+);
+const StatisticsScreen = lazyView(() =>
+  import('../info/StatisticsScreen').then((m) => m.StatisticsScreen),
+);
 
 export const SCREEN_TABLE = screenTable({
   loading: { view: LoadingScreen, model: loadingModel },

@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { PRIVACY_CSP, PRIVACY_HTML } from '../pages/privacy';
+import { type Encoding, MIN_COMPRESSED_BYTES, pickEncoding } from './compress';
 
 export const PUBLIC_FOLDERS = ['logos', 'users', 'attachments', 'reports'] as const;
 
@@ -91,24 +93,60 @@ const TYPES: Readonly<Record<string, string>> = {
 };
 
 interface Held {
-  body: Buffer;
   type: string;
-  etag: string;
+  /** The bytes under each encoding; `identity` is always there. */
+  bodies: Partial<Record<Encoding | 'identity', { body: Buffer; etag: string }>>;
 }
+
+const COMPRESSIBLE = new Set([
+  'html',
+  'js',
+  'mjs',
+  'css',
+  'json',
+  'webmanifest',
+  'map',
+  'txt',
+  'svg',
+]);
+
+const tag = (body: Buffer, suffix = '') =>
+  `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}${suffix}"`;
 
 function readTree(root: string, dir: string, into: Map<string, Held>): void {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (entry.name.startsWith('.')) continue;
     const path = join(dir, entry.name);
     if (entry.isDirectory()) readTree(root, path, into);
-    else if (entry.isFile()) {
+    else if (entry.isFile() && !/\.(br|gz)$/.test(entry.name)) {
       const body = readFileSync(path);
-      const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
-      const type = TYPES[extension(entry.name)] ?? 'application/octet-stream';
-      into.set(`/${relative(root, path).split(sep).join('/')}`, { body, type, etag });
+      const kind = extension(entry.name);
+      const type = TYPES[kind] ?? 'application/octet-stream';
+      const held: Held = { type, bodies: { identity: { body, etag: tag(body) } } };
+      if (COMPRESSIBLE.has(kind) && body.length >= MIN_COMPRESSED_BYTES) {
+        // The build leaves each text file compressed beside it; a client built some other
+        // way is compressed here, once.
+        const br = existsSync(`${path}.br`)
+          ? readFileSync(`${path}.br`)
+          : brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } });
+        const gz = existsSync(`${path}.gz`)
+          ? readFileSync(`${path}.gz`)
+          : gzipSync(body, { level: 9 });
+        held.bodies.br = { body: br, etag: tag(body, '-br') };
+        held.bodies.gzip = { body: gz, etag: tag(body, '-gz') };
+      }
+      into.set(`/${relative(root, path).split(sep).join('/')}`, held);
     }
   }
 }
+
+/**
+ * Files under /assets/ carry a digest of their content in their name: a new build names
+ * new files, so a copy may be kept for good. The page and the worker keep their names and
+ * are checked at every load.
+ */
+const cacheControl = (path: string) =>
+  path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 
 /**
  * The built client is small and changes only with a new build: it is read once at start and
@@ -126,10 +164,16 @@ function clientFromMemory(app: FastifyInstance, root: string): void {
     } catch {
       return reply.code(404).send({ error: 'Non trovato' });
     }
-    const file = files.get(name.endsWith('/') ? `${name}index.html` : name);
+    const key = name.endsWith('/') ? `${name}index.html` : name;
+    const file = files.get(key);
     if (!file) return reply.code(404).send({ error: 'Non trovato' });
-    reply.header('etag', file.etag).header('cache-control', 'public, max-age=0');
-    if (req.headers['if-none-match'] === file.etag) return reply.code(304).send();
-    return reply.type(file.type).send(file.body);
+    const encoding = pickEncoding(req.headers['accept-encoding']);
+    const chosen = (encoding && file.bodies[encoding]) || file.bodies.identity;
+    if (!chosen) return reply.code(404).send({ error: 'Non trovato' });
+    reply.header('etag', chosen.etag).header('cache-control', cacheControl(key));
+    if (file.bodies.br) reply.header('vary', 'accept-encoding');
+    if (req.headers['if-none-match'] === chosen.etag) return reply.code(304).send();
+    if (chosen !== file.bodies.identity && encoding) reply.header('content-encoding', encoding);
+    return reply.type(file.type).send(chosen.body);
   });
 }

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { CALLS } from '../../../protocol/calls';
 import type { DevState } from '../dev/state';
 import { authorize } from '../methods/access';
 import { type AnyMethod, HttpError, type MethodContext, type Records } from '../methods/types';
 import { isPlainObject } from '../values';
+import { compressLive, MIN_COMPRESSED_BYTES, pickEncoding } from './compress';
 import { overLimit, SHOWS_REFUSAL } from './fieldLimits';
 
 export interface WsDeps {
@@ -31,6 +32,22 @@ async function answer(method: AnyMethod, ctx: MethodContext): Promise<Records | 
     console.error(`${method.name}: ${e instanceof Error ? e.message : String(e)}`);
     return null;
   }
+}
+
+/**
+ * A catalogue reply is about a hundred kilobytes of repetitive JSON that shrinks to a few:
+ * on a phone network the transfer, not the service, is what the member waits for.
+ */
+async function sendJson(
+  accept: string | string[] | undefined,
+  reply: FastifyReply,
+  value: unknown,
+): Promise<FastifyReply> {
+  const body = Buffer.from(JSON.stringify(value));
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  const encoding = body.length >= MIN_COMPRESSED_BYTES ? pickEncoding(accept) : null;
+  if (!encoding) return reply.send(body);
+  return reply.header('content-encoding', encoding).send(await compressLive(body, encoding));
 }
 
 /** `POST /ws/ws_users.asmx/<AnyMethod>`: a JSON object in, `{"d": "<JSON text>"}` out. */
@@ -70,7 +87,7 @@ export function wsRoutes(app: FastifyInstance, deps: WsDeps): void {
       const ctx: MethodContext = { ...base, body: req.body, ip: req.ip, member: 0, group: null };
       const records = await answer(method, ctx);
       const d = records === null || fault?.emptyD ? '' : JSON.stringify(records);
-      return reply.send({ d });
+      return sendJson(req.headers['accept-encoding'], reply, { d });
     },
   );
 }

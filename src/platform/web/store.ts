@@ -51,9 +51,12 @@ export function webStore(log: Logger, db: Database = openDatabase()) {
 }
 
 /**
- * Issues the ops one after another inside the transaction: a set must learn whether its key
- * already has a place before it writes. Any failure aborts the transaction, and with it every
- * op of the batch.
+ * Issues the ops inside the transaction in rounds: a set must learn whether its key already
+ * has a place before it writes, so a round places the reads of every key it touches at once
+ * (IndexedDB answers them in order) and each write as its read answers. A key that comes
+ * again, or a clear, starts the next round once the round before has written, so every op
+ * sees the ones before it. A catalogue of forty services is then one round, not eighty
+ * round trips. Any failure aborts the transaction, and with it every op of the batch.
  */
 function apply(tx: IDBTransaction, ops: readonly StoreOp[]): Promise<void> {
   const store = tx.objectStore(SETTINGS_STORE);
@@ -61,6 +64,7 @@ function apply(tx: IDBTransaction, ops: readonly StoreOp[]): Promise<void> {
     // The highest place taken so far; read once, then counted here.
     let top = 0;
     let next = 0;
+    let waiting = 0;
     const fail = (e: unknown) => {
       reject(e);
       try {
@@ -69,33 +73,40 @@ function apply(tx: IDBTransaction, ops: readonly StoreOp[]): Promise<void> {
         // Already aborted by the failed request.
       }
     };
+    const set = (key: string, value: string) => {
+      const existing = store.get(key);
+      waiting++;
+      existing.onerror = () => fail(existing.error);
+      existing.onsuccess = () => {
+        const old = existing.result as Entry | undefined;
+        try {
+          store.put({ key, seq: old ? old.seq : ++top, value } satisfies Entry);
+        } catch (e) {
+          fail(e);
+          return;
+        }
+        if (--waiting === 0) step();
+      };
+    };
     const step = (): void => {
       try {
-        for (; next < ops.length; next++) {
-          const op = ops[next];
-          if (op === undefined) break;
-          if (op.kind === 'clear') {
-            store.clear();
-            top = 0;
-          } else if (op.kind === 'remove') {
-            store.delete(op.key);
-          } else {
-            const { key, value } = op;
-            const existing = store.get(key);
-            existing.onerror = () => fail(existing.error);
-            existing.onsuccess = () => {
-              const old = existing.result as Entry | undefined;
-              try {
-                store.put({ key, seq: old ? old.seq : ++top, value } satisfies Entry);
-              } catch (e) {
-                fail(e);
-                return;
-              }
-              next++;
-              step();
-            };
-            return;
+        while (next < ops.length) {
+          const touched = new Set<string>();
+          for (; next < ops.length; next++) {
+            const op = ops[next];
+            if (op === undefined) break;
+            if (op.kind === 'clear') {
+              if (touched.size > 0) break;
+              store.clear();
+              top = 0;
+              continue;
+            }
+            if (touched.has(op.key)) break;
+            touched.add(op.key);
+            if (op.kind === 'remove') store.delete(op.key);
+            else set(op.key, op.value);
           }
+          if (waiting > 0) return;
         }
         resolve();
       } catch (e) {

@@ -1,0 +1,91 @@
+// The browser and the service of the browser benchmarks: the built client served by the
+// reference service on a loopback port with a fresh database, and a Chromium that resolves
+// no other host.
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import type Database from 'better-sqlite3';
+import BetterSqlite from 'better-sqlite3';
+import { buildServer, REPO_ROOT } from '../../service/src/server';
+
+export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+export const CPU_SLOWDOWN = 4;
+
+/** A page that draws one line and loads nothing: what any page of this server costs at least. */
+export const EMPTY_PAGE = '/bench-empty.html';
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((c) => c && existsSync(c));
+  if (!found) throw new Error('No Chromium found: set CHROME_PATH');
+  return found;
+}
+
+export interface Bench {
+  base: string;
+  browser: Browser;
+  /** A phone-sized context. */
+  context(): Promise<BrowserContext>;
+  /** A page of the context that runs at the slowed CPU from its first script on. */
+  page(context: BrowserContext): Promise<Page>;
+  /** A direct connection to the service's database, for shaping the demo data. */
+  db(): Database.Database;
+  close(): Promise<void>;
+}
+
+/** `prepare` may add pages of its own to the served client folder before the service reads it. */
+export async function startBench(prepare?: (clientDir: string) => Promise<void>): Promise<Bench> {
+  const built = join(REPO_ROOT, 'dist');
+  if (!existsSync(join(built, 'index.html'))) throw new Error('Run "npm run build" first.');
+  const root = mkdtempSync(join(tmpdir(), 'turni-bench-'));
+  const client = join(root, 'client');
+  cpSync(built, client, { recursive: true });
+  writeFileSync(
+    join(client, EMPTY_PAGE.slice(1)),
+    '<!doctype html><html lang="it"><meta charset="utf-8"><title>vuota</title><p>Rondalo</p>',
+  );
+  if (prepare) await prepare(client);
+  const dbPath = join(root, 'data', 'service.db');
+  const app = buildServer({ dbPath, dev: true, staticDir: client });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost'],
+  });
+  const handles: Database.Database[] = [];
+  return {
+    base,
+    browser,
+    async context() {
+      const context = await browser.newContext({
+        baseURL: base,
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'it-IT',
+      });
+      return context;
+    },
+    async page(context) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      return page;
+    },
+    db() {
+      const db = new BetterSqlite(dbPath);
+      handles.push(db);
+      return db;
+    },
+    async close() {
+      for (const h of handles) h.close();
+      await browser.close();
+      await app.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,117 @@
+// Memory over a long session: the JS heap, after a forced collection, once one cycle of
+// opening and leaving the shift grid and switching association has run, and after 50 such
+// cycles. A heap that keeps growing keeps something of every cycle.
+import type { Page } from '@playwright/test';
+import { startBench } from './lib/browser';
+import { type Pair, report } from './lib/stats';
+
+const CYCLES = Number(process.env.CYCLES ?? 50);
+const EMAIL = 'giulia.bianchi@example.org';
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'rondalo2026';
+const screen = (page: Page, name: string) => page.locator(`section[data-screen="${name}"]`);
+
+async function heapKb(page: Page, cdp: { send: (m: never) => Promise<unknown> }) {
+  await cdp.send('HeapProfiler.collectGarbage' as never);
+  await cdp.send('HeapProfiler.collectGarbage' as never);
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage' as never)) as { usedSize: number };
+  await page.waitForTimeout(0);
+  return usedSize / 1024;
+}
+
+/**
+ * How many plain objects the page holds after a collection: what a cycle that keeps its data
+ * would grow, apart from the browser's own bounded buffers and compiled code.
+ */
+async function plainObjects(cdp: { send: (m: never, p?: never) => Promise<unknown> }) {
+  const send = (m: string, p: unknown) => cdp.send(m as never, p as never);
+  await send('HeapProfiler.collectGarbage', {});
+  const proto = (await send('Runtime.evaluate', {
+    expression: 'Object.prototype',
+    objectGroup: 'probe',
+  })) as { result: { objectId: string } };
+  const found = (await send('Runtime.queryObjects', {
+    prototypeObjectId: proto.result.objectId,
+    objectGroup: 'probe',
+  })) as { objects: { objectId: string } };
+  const count = (await send('Runtime.callFunctionOn', {
+    objectId: found.objects.objectId,
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  })) as { result: { value: number } };
+  await send('Runtime.releaseObjectGroup', { objectGroup: 'probe' });
+  return count.result.value;
+}
+
+/** Opens the ambulance grid, goes back home, and switches to the other association. */
+async function cycle(page: Page) {
+  const grid = page.getByTestId('quick-link').filter({ hasText: 'Ambulanza 118' });
+  if ((await grid.count()) > 0) {
+    await grid.click();
+    await screen(page, 'calendar').locator('[data-testid="grid-slot"]').first().waitFor();
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu').getByRole('menuitem', { name: 'La mia home' }).click();
+    await screen(page, 'home').waitFor();
+  }
+  const before = await page.getByTestId('assoc-name').innerText();
+  await page.getByTestId('assoc-toggle').click();
+  await page.getByTestId('assoc-row').filter({ hasNotText: before }).first().click();
+  await page.waitForFunction(
+    (name) => document.querySelector('[data-testid="assoc-name"]')?.textContent !== name,
+    before,
+  );
+  await page.getByTestId('quick-link').first().waitFor();
+}
+
+const bench = await startBench();
+try {
+  const context = await bench.context();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  let messages = 0;
+  page.on('console', () => {
+    messages++;
+  });
+  await cdp.send('HeapProfiler.enable');
+  await page.goto('/');
+  const login = screen(page, 'login');
+  await login.getByLabel('Email:').fill(EMAIL);
+  await login.getByLabel('Password:').fill(PASSWORD);
+  await login.getByRole('button', { name: 'Entra' }).click();
+  const novita = screen(page, 'novita');
+  for (let i = 0; i < 3; i++) await novita.getByRole('button', { name: 'Continua' }).click();
+  await novita.getByRole('button', { name: 'Ho capito!' }).click();
+  await page.getByTestId('quick-link').first().waitFor();
+
+  // Two cycles bring both associations' screens and caches in once.
+  await cycle(page);
+  await cycle(page);
+  const first = await heapKb(page, cdp as never);
+  const objects = [await plainObjects(cdp as never)];
+  const samples: number[] = [];
+  for (let i = 1; i <= CYCLES; i++) {
+    await cycle(page);
+    if (i % 10 === 0) samples.push(await heapKb(page, cdp as never));
+    if (i % 10 === 0) objects.push(await plainObjects(cdp as never));
+  }
+  const last = samples[samples.length - 1] ?? first;
+  const pairs: Pair[] = samples.map((figure) => ({ figure, baseline: first }));
+  const met = report(`JS heap after ${CYCLES} grid and association cycles`, [
+    {
+      what: 'heap after each ten cycles, collected',
+      baseline: 'the heap after the first cycles',
+      unit: 'kB',
+      pairs,
+      aim: 1.1,
+    },
+  ]);
+  console.log(
+    `  growth: ${((last - first) / CYCLES).toFixed(1)} kB a cycle over ${CYCLES} cycles (${samples.map((s) => s.toFixed(0)).join(', ')} kB)`,
+  );
+  console.log(`  plain objects after the first cycles, then every ten: ${objects.join(', ')}`);
+  // The inspector keeps each console message with its arguments: a phone without one keeps none.
+  console.log(`  console messages during the session: ${messages}`);
+  if (!met) process.exitCode = 1;
+  await context.close();
+} finally {
+  await bench.close();
+}

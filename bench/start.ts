@@ -1,0 +1,157 @@
+// Start-up at 4x CPU slowdown: a cold start (no cache, no worker) to the sign-in screen, and a
+// signed-in start (worker and store warm) to the home screen with 30 quick links, each against
+// the first paint of an empty page from the same server under the same conditions.
+import type { BrowserContext, Page } from '@playwright/test';
+import { EMPTY_PAGE, RUNS, startBench } from './lib/browser';
+import { median, type Pair, report } from './lib/stats';
+
+const QUICK_LINKS = 30;
+const EMAIL = 'mario.rossi@example.org';
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'rondalo2026';
+
+/**
+ * Notes the time of the first frame after the condition holds, measured from the start of the
+ * navigation as the paint entries are. Installed before the page's own scripts run.
+ */
+function watch(page: Page, screen: string, minLinks: number) {
+  // A string, not a function: the page gets the code as written, without the helpers that
+  // the TypeScript loader adds to functions.
+  return page.addInitScript(`(() => {
+    const ready = () => {
+      const section = document.querySelector('section[data-screen="${screen}"]');
+      if (!section || section.hasAttribute('hidden')) return false;
+      if (!section.querySelector('h1, h2, button, input')) return false;
+      return section.querySelectorAll('[data-testid="quick-link"]').length >= ${minLinks};
+    };
+    const observer = new MutationObserver(() => {
+      if (window.shownAt !== undefined || !ready()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { window.shownAt = performance.now(); });
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+  })();`);
+}
+
+async function shownAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { shownAt?: number }).shownAt,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function emptyPaint(page: Page): Promise<number> {
+  await page.goto(EMPTY_PAGE);
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+const bench = await startBench();
+try {
+  // Thirty quick links on the manager's association: copies of its first service.
+  const db = bench.db();
+  const group = db
+    .prepare(
+      `SELECT m.group_id AS g FROM memberships m JOIN members p ON p.id = m.member_id
+       WHERE p.email = ? ORDER BY m.group_id LIMIT 1`,
+    )
+    .get(EMAIL) as { g: number };
+  const count = () =>
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM services WHERE group_id = ? AND parent_id IS NULL')
+        .get(group.g) as { n: number }
+    ).n;
+  const copy = db.prepare(
+    `INSERT INTO services (group_id, name, type, icon, color, readonly, sort, free_text)
+     SELECT group_id, name || ' ' || ?, type, icon, color, readonly, sort + 100, free_text
+     FROM services WHERE group_id = ? AND parent_id IS NULL ORDER BY id LIMIT 1`,
+  );
+  for (let i = count(); i < QUICK_LINKS; i++) copy.run(String(i), group.g);
+
+  const cold: Pair[] = [];
+  const path: Record<string, number[]> = {};
+  for (let i = 0; i < RUNS; i++) {
+    const context = await bench.context();
+    const blank = await bench.page(context);
+    const baseline = await emptyPaint(blank);
+    await context.close();
+    const fresh = await bench.context();
+    const page = await bench.page(fresh);
+    await watch(page, 'login', 0);
+    await page.goto('/');
+    cold.push({ figure: await shownAt(page), baseline });
+    const marks = (await page.evaluate(
+      `performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])`,
+    )) as [string, number][];
+    for (const [name, at] of marks) {
+      path[name] ??= [];
+      path[name].push(at);
+    }
+    await fresh.close();
+  }
+
+  // One member signed in once; every run is a new start of the installed app.
+  const context: BrowserContext = await bench.context();
+  const first = await context.newPage();
+  await first.goto('/');
+  const login = first.locator('section[data-screen="login"]');
+  await login.getByLabel('Email:').fill(EMAIL);
+  await login.getByLabel('Password:').fill(PASSWORD);
+  await login.getByRole('button', { name: 'Entra' }).click();
+  const novita = first.locator('section[data-screen="novita"]');
+  for (let i = 0; i < 3; i++) await novita.getByRole('button', { name: 'Continua' }).click();
+  await novita.getByRole('button', { name: 'Ho capito!' }).click();
+  await first
+    .locator('[data-testid="quick-link"]')
+    .nth(QUICK_LINKS - 1)
+    .waitFor();
+  await first.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await first.close();
+  const warm: Pair[] = [];
+  for (let i = 0; i < RUNS + 1; i++) {
+    const blank = await bench.page(context);
+    const baseline = await emptyPaint(blank);
+    await blank.close();
+    const page = await bench.page(context);
+    await watch(page, 'home', QUICK_LINKS);
+    await page.goto('/');
+    const figure = await shownAt(page);
+    await page.close();
+    // The first start after the sign-in still fills the worker's cache.
+    if (i > 0) warm.push({ figure, baseline });
+  }
+  await context.close();
+
+  const met = report('Start-up at 4x CPU slowdown', [
+    {
+      what: 'cold start to the sign-in screen',
+      baseline: 'first paint of an empty page, cold',
+      unit: 'ms',
+      pairs: cold,
+      aim: 2.5,
+    },
+    {
+      what: `signed-in start to the home screen with ${QUICK_LINKS} quick links`,
+      baseline: 'first paint of an empty page, warm',
+      unit: 'ms',
+      pairs: warm,
+      aim: 2.5,
+    },
+  ]);
+  // Where the cold start spends its time: the script running, the first draw (loading
+  // screen), the store opened and the credential unsealed (the start decision).
+  console.log(
+    `  cold start path, median ms from navigation: ${Object.entries(path)
+      .map(([name, at]) => `${name.replace('start:', '')} ${median(at).toFixed(0)}`)
+      .join(', ')}`,
+  );
+  if (!met) process.exitCode = 1;
+} finally {
+  await bench.close();
+}

@@ -1,0 +1,2 @@
+export { drawActivities } from './activities';
+export { drawEvents, drawTransports, getTransportDetails } from './transports';

@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { App } from '../core/app';
+import type { ScreenView } from './screens';
+
+/**
+ * A screen whose view is fetched when it is first shown. The screen's model and operations
+ * stay in the start-up script (replies may fill a model before its view ever draws), only the
+ * markup waits. The service worker keeps these files too, so they load offline as well.
+ */
+export function lazyView(load: () => Promise<ScreenView>): ScreenView {
+  let view: ScreenView | null = null;
+  let pending: Promise<ScreenView> | null = null;
+  function Lazy({ app }: { app: App }) {
+    const [, setLoaded] = useState(view);
+    useEffect(() => {
+      if (view) return;
+      let live = true;
+      pending ??= load();
+      pending
+        .then((loaded) => {
+          view = loaded;
+          if (live) setLoaded(() => loaded);
+        })
+        .catch((e: unknown) => {
+          // A later showing tries again.
+          pending = null;
+          app.ports.log.debug(`screen not loaded: ${String(e)}`);
+        });
+      return () => {
+        live = false;
+      };
+    }, [app]);
+    const View = view;
+    return View ? <View app={app} /> : <div class="screen-body" aria-busy="true" />;
+  }
+  return Lazy;
+}
