@@ -45,10 +45,12 @@ export function report(title: string, rows: Row[]): boolean {
     console.log(`  ${r.what} (${r.pairs.length} runs)`);
     console.log(`    figure   ${three(figures, 1)} ${r.unit}`);
     console.log(`    baseline ${three(baselines, 1)} ${r.unit}  ${r.baseline}`);
+    const aims = [
+      ...(r.aim === undefined ? [] : [`ratio ≤ ${r.aim}`]),
+      ...(r.limit === undefined ? [] : [`figure ≤ ${r.limit} ${r.unit}`]),
+    ];
     const aim =
-      r.aim === undefined
-        ? 'no aim'
-        : `aim ≤ ${r.aim}${r.limit ? ` and ≤ ${r.limit} ${r.unit}` : ''}: ${held ? 'met' : 'NOT met'}`;
+      aims.length === 0 ? 'no aim' : `aim ${aims.join(' and ')}: ${held ? 'met' : 'NOT met'}`;
     console.log(`    ratio    ${three(ratios, 2)}  ${aim}`);
   }
   return met;
