@@ -1,7 +1,7 @@
 // Lint step: colour literals belong to the theme tokens (src/ui/tokens.css) only. Fails with
 // file:line for each hex colour in a stylesheet or a view, and for each rgb()/hsl() colour in a
-// stylesheet, anywhere else. Colours that the service sends are data: they come at run time,
-// and tests, which stand in for the service, may spell them out.
+// stylesheet, anywhere else, view tests included. Colours that the service sends are data: they
+// come at run time, without the "#" that would make them CSS.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +15,7 @@ function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) yield* files(path);
-    else if (/\.(css|tsx)$/.test(entry.name) && !/\.test\.tsx$/.test(entry.name)) yield path;
+    else if (/\.(css|tsx)$/.test(entry.name)) yield path;
   }
 }
 

@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testApp } from '../test/harness';
+import { serviceColour } from './catalogue';
 import { changeAssociation, loadUserGroups } from './groups';
 import { HomeScreen } from './HomeScreen';
 
@@ -69,11 +70,12 @@ describe('home screen', () => {
     expect(host.querySelector('[data-testid="assoc-name"]')?.textContent).toBe('Croce Verde');
   });
 
+  // The circles as the catalogue makes them from the colours the service sends.
   it('draws a dark glyph on a light circle and a light glyph on a dark one', () => {
     const app = testApp();
     app.ui.home.quickLinks.value = [
-      { id: '1', type: '1', name: 'Grigio', icon: 'icon-car', circle: '#e3e3e3' },
-      { id: '2', type: '1', name: 'Blu', icon: 'icon-car', circle: '#1a237e' },
+      { id: '1', type: '1', name: 'Grigio', icon: 'icon-car', circle: serviceColour('e3e3e3') },
+      { id: '2', type: '1', name: 'Blu', icon: 'icon-car', circle: serviceColour('1a237e') },
     ];
     show(app);
     const circles = [...host.querySelectorAll('.home-link-circle')];

@@ -41,7 +41,7 @@ const HOSTILE: Array<[string, string]> = [
   ['style attribute', '<p style="position:fixed;inset:0;background:red">copre</p>'],
   ['style element', '<style>body{display:none}</style><p>testo</p>'],
   ['javascript: link', '<a href="javascript:alert(1)">x</a>'],
-  ['javascript: with entities', '<a href="&#106;avascript&#58;alert(1)">x</a>'],
+  ['javascript: with entities', '<a href="&#x6a;avascript&#x3a;alert(1)">x</a>'],
   ['javascript: with whitespace and tab', '<a href=" java\tscript:alert(1)">x</a>'],
   ['JaVaScRiPt: mixed case', '<a href="JaVaScRiPt:alert(1)">x</a>'],
   ['data: link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>'],
