@@ -28,7 +28,7 @@ interface Entry {
   roles: [number, number | null][];
 }
 
-type EntryField =
+export type EntryField =
   | 'hourhome'
   | 'destination'
   | 'from_place'
@@ -217,6 +217,65 @@ const ACTIVITIES: [
   ],
 ];
 
+/** One transport or event row of the demo data; returns its id. */
+export function insertTransport(
+  db: Db,
+  e: {
+    service: number;
+    day: string;
+    start: string;
+    end: string;
+    fields: Partial<Record<EntryField, string>>;
+    readonly?: number;
+    canDelete?: number;
+  },
+): number {
+  const f = e.fields;
+  return Number(
+    run(
+      db,
+      `INSERT INTO transports (service_id, day, start, end, hourhome, destination, from_place,
+         to_place, barellato, kind, vehicle, address, addressto, notes, notesinternal, patient,
+         contact, telephone, readonly, can_delete)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      e.service,
+      e.day,
+      e.start,
+      e.end,
+      f.hourhome ?? '',
+      f.destination ?? '',
+      f.from_place ?? '',
+      f.to_place ?? '',
+      f.barellato ?? '',
+      f.kind ?? '',
+      f.vehicle ?? '',
+      f.address ?? '',
+      f.addressto ?? '',
+      f.notes ?? '',
+      f.notesinternal ?? '',
+      f.patient ?? '',
+      f.contact ?? '',
+      f.telephone ?? '',
+      e.readonly ?? 0,
+      e.canDelete ?? 1,
+    ).lastInsertRowid,
+  );
+}
+
+/** The roles of one entry with their holders (null: free), in the order shown. */
+export function insertRoles(db: Db, transportId: number, list: [number, number | null][]): void {
+  list.forEach(([role, holder], i) => {
+    run(
+      db,
+      'INSERT INTO transport_roles (transport_id, role_id, member_id, sort) VALUES (?, ?, ?, ?)',
+      transportId,
+      role,
+      holder,
+      i,
+    );
+  });
+}
+
 export function seedEntries(db: Db, today: string, now: number): void {
   for (const [id, group, name, kind] of ROLES) {
     run(
@@ -229,46 +288,8 @@ export function seedEntries(db: Db, today: string, now: number): void {
     );
   }
   for (const e of ENTRIES) {
-    const f = e.fields;
-    const tid = Number(
-      run(
-        db,
-        `INSERT INTO transports (service_id, day, start, end, hourhome, destination, from_place,
-           to_place, barellato, kind, vehicle, address, addressto, notes, notesinternal, patient,
-           contact, telephone, readonly, can_delete)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        e.service,
-        addDays(today, e.k),
-        e.start,
-        e.end,
-        f.hourhome ?? '',
-        f.destination ?? '',
-        f.from_place ?? '',
-        f.to_place ?? '',
-        f.barellato ?? '',
-        f.kind ?? '',
-        f.vehicle ?? '',
-        f.address ?? '',
-        f.addressto ?? '',
-        f.notes ?? '',
-        f.notesinternal ?? '',
-        f.patient ?? '',
-        f.contact ?? '',
-        f.telephone ?? '',
-        e.readonly ?? 0,
-        e.canDelete ?? 1,
-      ).lastInsertRowid,
-    );
-    e.roles.forEach(([role, holder], i) => {
-      run(
-        db,
-        'INSERT INTO transport_roles (transport_id, role_id, member_id, sort) VALUES (?, ?, ?, ?)',
-        tid,
-        role,
-        holder,
-        i,
-      );
-    });
+    const id = insertTransport(db, { ...e, day: addDays(today, e.k) });
+    insertRoles(db, id, e.roles);
   }
   for (const [k, start, end, name, place, max, notes, canDelete, people] of ACTIVITIES) {
     const aid = Number(

@@ -1,6 +1,7 @@
 import type { Db } from '../db/open';
 import { run } from '../db/query';
 import { addDays, weekday } from '../time';
+import { insertRoles, insertTransport } from './entries';
 import { M, S } from './ids';
 
 /**
@@ -29,6 +30,7 @@ const VISITS = [
   ['Cardiologia', 'Borgosesia', 'Viale Zoppis 10, Borgosesia'],
 ] as const;
 
+/** A transport or event of the month; `from` and `to` are its places. */
 function transport(
   db: Db,
   service: number,
@@ -36,49 +38,18 @@ function transport(
   f: Record<string, string>,
   flags = { readonly: 0, canDelete: 1 },
 ) {
-  return Number(
-    run(
-      db,
-      `INSERT INTO transports (service_id, day, start, end, hourhome, destination, from_place,
-         to_place, barellato, kind, vehicle, address, addressto, notes, notesinternal, patient,
-         contact, telephone, readonly, can_delete)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      service,
-      day,
-      f.start ?? '',
-      f.end ?? '',
-      f.hourhome ?? '',
-      f.destination ?? '',
-      f.from ?? '',
-      f.to ?? '',
-      f.barellato ?? '',
-      f.kind ?? '',
-      f.vehicle ?? '',
-      f.address ?? '',
-      f.addressto ?? '',
-      f.notes ?? '',
-      f.notesinternal ?? '',
-      f.patient ?? '',
-      f.contact ?? '',
-      f.telephone ?? '',
-      flags.readonly,
-      flags.canDelete,
-    ).lastInsertRowid,
-  );
-}
-
-function roles(db: Db, transportId: number, list: [number, number | null][]) {
-  list.forEach(([role, holder], i) => {
-    run(
-      db,
-      'INSERT INTO transport_roles (transport_id, role_id, member_id, sort) VALUES (?, ?, ?, ?)',
-      transportId,
-      role,
-      holder,
-      i,
-    );
+  const { start = '', end = '', from = '', to = '', ...rest } = f;
+  return insertTransport(db, {
+    service,
+    day,
+    start,
+    end,
+    fields: { ...rest, from_place: from, to_place: to },
+    ...flags,
   });
 }
+
+const roles = insertRoles;
 
 const pick = <T>(list: readonly T[], n: number): T => list[n % list.length] as T;
 
