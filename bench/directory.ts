@@ -2,13 +2,11 @@
 // event to the laid-out list, against a bare loop over the same search texts in the same page.
 // A key release should fit in one frame (16.7 ms).
 import type { Page } from '@playwright/test';
-import { RUNS, startBench } from './lib/browser';
+import { RUNS, signInToHome, startBench } from './lib/browser';
 import { type Pair, report } from './lib/stats';
 
 const CONTACTS = 2000;
 const EMAIL = 'mario.rossi@example.org';
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'rondalo2026';
-const screen = (page: Page, name: string) => page.locator(`section[data-screen="${name}"]`);
 
 const contacts = Array.from({ length: CONTACTS }, (_, i) => ({
   userid: 5000 + i,
@@ -73,15 +71,7 @@ try {
       body: JSON.stringify({ d: JSON.stringify(contacts) }),
     }),
   );
-  await page.goto('/');
-  const login = screen(page, 'login');
-  await login.getByLabel('Email:').fill(EMAIL);
-  await login.getByLabel('Password:').fill(PASSWORD);
-  await login.getByRole('button', { name: 'Entra' }).click();
-  const novita = screen(page, 'novita');
-  for (let i = 0; i < 3; i++) await novita.getByRole('button', { name: 'Continua' }).click();
-  await novita.getByRole('button', { name: 'Ho capito!' }).click();
-  await page.getByTestId('quick-link').first().waitFor();
+  await signInToHome(page, EMAIL);
   await page.getByTestId('menu-button').click();
   await page.getByTestId('menu').getByRole('menuitem', { name: 'Rubrica' }).click();
   await page.waitForFunction(

@@ -2,12 +2,11 @@
 // opening and leaving the shift grid and switching association has run, and after 50 such
 // cycles. A heap that keeps growing keeps something of every cycle.
 import type { Page } from '@playwright/test';
-import { startBench } from './lib/browser';
+import { signInToHome, startBench } from './lib/browser';
 import { type Pair, report } from './lib/stats';
 
 const CYCLES = Number(process.env.CYCLES ?? 50);
 const EMAIL = 'giulia.bianchi@example.org';
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'rondalo2026';
 const screen = (page: Page, name: string) => page.locator(`section[data-screen="${name}"]`);
 
 async function heapKb(page: Page, cdp: { send: (m: never) => Promise<unknown> }) {
@@ -72,15 +71,7 @@ try {
     messages++;
   });
   await cdp.send('HeapProfiler.enable');
-  await page.goto('/');
-  const login = screen(page, 'login');
-  await login.getByLabel('Email:').fill(EMAIL);
-  await login.getByLabel('Password:').fill(PASSWORD);
-  await login.getByRole('button', { name: 'Entra' }).click();
-  const novita = screen(page, 'novita');
-  for (let i = 0; i < 3; i++) await novita.getByRole('button', { name: 'Continua' }).click();
-  await novita.getByRole('button', { name: 'Ho capito!' }).click();
-  await page.getByTestId('quick-link').first().waitFor();
+  await signInToHome(page, EMAIL);
 
   // Two cycles bring both associations' screens and caches in once.
   await cycle(page);

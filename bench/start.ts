@@ -2,12 +2,11 @@
 // signed-in start (worker and store warm) to the home screen with 30 quick links, each against
 // the first paint of an empty page from the same server under the same conditions.
 import type { BrowserContext, Page } from '@playwright/test';
-import { EMPTY_PAGE, RUNS, startBench } from './lib/browser';
+import { EMPTY_PAGE, RUNS, signInToHome, startBench } from './lib/browser';
 import { median, type Pair, report } from './lib/stats';
 
 const QUICK_LINKS = 30;
 const EMAIL = 'mario.rossi@example.org';
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'rondalo2026';
 
 /**
  * Notes the time of the first frame after the condition holds, measured from the start of the
@@ -97,14 +96,7 @@ try {
   // One member signed in once; every run is a new start of the installed app.
   const context: BrowserContext = await bench.context();
   const first = await context.newPage();
-  await first.goto('/');
-  const login = first.locator('section[data-screen="login"]');
-  await login.getByLabel('Email:').fill(EMAIL);
-  await login.getByLabel('Password:').fill(PASSWORD);
-  await login.getByRole('button', { name: 'Entra' }).click();
-  const novita = first.locator('section[data-screen="novita"]');
-  for (let i = 0; i < 3; i++) await novita.getByRole('button', { name: 'Continua' }).click();
-  await novita.getByRole('button', { name: 'Ho capito!' }).click();
+  await signInToHome(first, EMAIL);
   await first
     .locator('[data-testid="quick-link"]')
     .nth(QUICK_LINKS - 1)

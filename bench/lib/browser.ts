@@ -34,6 +34,23 @@ export interface Bench {
   close(): Promise<void>;
 }
 
+/**
+ * A fresh start signed in as a demo member, past the slides, until its first quick link
+ * shows. The caller waits for more when it needs more.
+ */
+export async function signInToHome(page: Page, email: string): Promise<void> {
+  const password = process.env.DEMO_PASSWORD ?? 'rondalo2026';
+  await page.goto('/');
+  const login = page.locator('section[data-screen="login"]');
+  await login.getByLabel('Email:').fill(email);
+  await login.getByLabel('Password:').fill(password);
+  await login.getByRole('button', { name: 'Entra' }).click();
+  const novita = page.locator('section[data-screen="novita"]');
+  for (let i = 0; i < 3; i++) await novita.getByRole('button', { name: 'Continua' }).click();
+  await novita.getByRole('button', { name: 'Ho capito!' }).click();
+  await page.locator('[data-testid="quick-link"]').first().waitFor();
+}
+
 /** `prepare` may add pages of its own to the served client folder before the service reads it. */
 export async function startBench(prepare?: (clientDir: string) => Promise<void>): Promise<Bench> {
   const built = join(REPO_ROOT, 'dist');
