@@ -10,7 +10,9 @@ const EMAIL = 'mario.rossi@example.org';
 
 /**
  * Notes the time of the first frame after the condition holds, measured from the start of the
- * navigation as the paint entries are. Installed before the page's own scripts run.
+ * navigation as the paint entries are, and reports it on the console. Installed before the
+ * page's own scripts run. The bench only listens: a Playwright wait would inject its own
+ * script into the page while the client starts, and its parsing would be measured too.
  */
 function watch(page: Page, screen: string, minLinks: number) {
   // A string, not a function: the page gets the code as written, without the helpers that
@@ -25,27 +27,32 @@ function watch(page: Page, screen: string, minLinks: number) {
     const observer = new MutationObserver(() => {
       if (window.shownAt !== undefined || !ready()) return;
       observer.disconnect();
-      requestAnimationFrame(() => { window.shownAt = performance.now(); });
+      requestAnimationFrame(() => { window.shownAt = performance.now(); console.log('bench:shown ' + window.shownAt); });
     });
     observer.observe(document, { subtree: true, childList: true, attributes: true });
   })();`);
 }
 
-async function shownAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { shownAt?: number }).shownAt,
-    undefined,
-    { timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
+/** The figure the page reports on its console as "<tag> <ms>", once `go` has started it. */
+async function reported(page: Page, tag: string, go: () => Promise<unknown>): Promise<number> {
+  const message = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(`${tag} `),
+    timeout: 60_000,
+  });
+  await go();
+  return Number((await message).text().slice(tag.length + 1));
+}
+
+function shownAt(page: Page): Promise<number> {
+  return reported(page, 'bench:shown', () => page.goto('/', { waitUntil: 'commit' }));
 }
 
 async function emptyPaint(page: Page): Promise<number> {
-  await page.goto(EMPTY_PAGE);
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-  );
-  return (await handle.jsonValue()) as number;
+  await page.addInitScript(`new PerformanceObserver((list) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (paint) console.log('bench:paint ' + paint.startTime);
+  }).observe({ type: 'paint', buffered: true });`);
+  return reported(page, 'bench:paint', () => page.goto(EMPTY_PAGE, { waitUntil: 'commit' }));
 }
 
 const bench = await startBench();
@@ -81,7 +88,6 @@ try {
     const fresh = await bench.context();
     const page = await bench.page(fresh);
     await watch(page, 'login', 0);
-    await page.goto('/');
     cold.push({ figure: await shownAt(page), baseline });
     const marks = (await page.evaluate(
       `performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])`,
@@ -112,7 +118,6 @@ try {
     await blank.close();
     const page = await bench.page(context);
     await watch(page, 'home', QUICK_LINKS);
-    await page.goto('/');
     const figure = await shownAt(page);
     await page.close();
     // The first start after the sign-in still fills the worker's cache.

@@ -30,6 +30,12 @@ function registerWorker(log: Logger): void {
     .catch((e: unknown) => log.debug(`service worker not registered: ${String(e)}`));
 }
 
+/**
+ * How long the first draw waits for the start decision. A start that decides sooner draws its
+ * screen straight away; a slower store (a phone's first open) gets the loading screen first.
+ */
+const FIRST_DRAW_WAIT_MS = 150;
+
 /** Marks of the start, read by the start-up benchmark; a browser keeps them for free. */
 const mark = (name: string) => performance.mark(`start:${name}`);
 
@@ -46,24 +52,29 @@ async function main(): Promise<void> {
   await ports.lifecycle.ready();
   mark('ports');
   const app = createApp(ports, config);
+  const started = onDeviceReady(app).then(
+    () => mark('decided'),
+    (e: unknown) => ports.log.debug(`start-up failed: ${String(e)}`),
+  );
+  // Drawing the whole shell keeps the page busy for a good while on a slow phone, and every
+  // step of the store's first open waits for the page in between: so the store opens first,
+  // with the page idle, and the first draw is the screen the start decides on.
+  await Promise.race([started, new Promise((r) => setTimeout(r, FIRST_DRAW_WAIT_MS))]);
   render(h(Root, { app }), root);
   mark('drawn');
-  const started = onDeviceReady(app).then(() => mark('decided'));
-  // The worker's registration fetches and parses its script: not before the first screen.
-  // Likewise the list screens' operations, kept out of the first script.
+  // The first screen is drawn in the frame after the render.
+  requestAnimationFrame(() => ports.lifecycle.firstScreenShown());
+  await started;
+  // The worker's registration fetches and parses its script, and its install fetches every
+  // file of the build; the list screens' operations are kept out of the first script. Both
+  // wait until the screen of the start decision is up, so they do not compete with the
+  // store's first open or the first screens' drawing.
   requestAnimationFrame(() =>
     setTimeout(() => {
       registerWorker(ports.log);
       loadListOps().catch((e: unknown) => ports.log.debug(`list screens not loaded: ${String(e)}`));
     }, 0),
   );
-  // The loading screen is drawn in the frame after the first switch.
-  requestAnimationFrame(() => ports.lifecycle.firstScreenShown());
-  try {
-    await started;
-  } catch (e) {
-    ports.log.debug(`start-up failed: ${String(e)}`);
-  }
 }
 
 main().catch((e: unknown) => console.error('the client could not start', e));

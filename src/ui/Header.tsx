@@ -69,9 +69,12 @@ export function Header({ app }: { app: App }) {
           <img src={LOGO_WHITE_URL} alt="Rondalo" draggable={false} />
         </button>
         <span class="header-indicator">
+          {/* Lazy: a hidden picture is then neither fetched nor decoded, so the first screen
+              does not wait for it; the first request that shows it loads it. */}
           <img
             src={INDICATOR_URL}
             alt="Caricamento"
+            loading="lazy"
             data-testid="indicator"
             hidden={!app.ui.indicator.value}
             draggable={false}

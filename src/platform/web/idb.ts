@@ -7,18 +7,44 @@ export const SETTINGS_STORE = 'settings';
 export const SECRET_STORE = 'secret';
 const DB_VERSION = 1;
 
-/** Resolves with the open database; a failed open is retried by the next caller. */
-export type Database = () => Promise<IDBDatabase>;
+/**
+ * Resolves with the open database; a failed open is retried by the next caller.
+ *
+ * `nothingStored` tells, without opening anything, that the client has no data in this
+ * browser profile: the database did not exist when the handle was made, and nothing has been
+ * written through the handle since (`wrote` is called before each write). A first start then
+ * decides without waiting for the browser to create the database.
+ */
+export interface Database {
+  (): Promise<IDBDatabase>;
+  nothingStored(): Promise<boolean>;
+  wrote(): void;
+}
 
 export function openDatabase(factory: IDBFactory = indexedDB, name = DB_NAME): Database {
   let opening: Promise<IDBDatabase> | undefined;
-  return () => {
+  let written = false;
+  // Where the browser cannot list its databases, assume there is one and read it.
+  const existed: Promise<boolean> =
+    typeof factory.databases === 'function'
+      ? factory.databases().then(
+          (list) => list.some((d) => d.name === name),
+          () => true,
+        )
+      : Promise.resolve(true);
+  const handle = () => {
     opening ??= open(factory, name).catch((e: unknown) => {
       opening = undefined;
       throw e;
     });
     return opening;
   };
+  return Object.assign(handle, {
+    nothingStored: async () => !written && !(await existed),
+    wrote: () => {
+      written = true;
+    },
+  });
 }
 
 function open(factory: IDBFactory, name: string): Promise<IDBDatabase> {

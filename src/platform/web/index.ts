@@ -15,6 +15,10 @@ import { webStore } from './store';
 export function webPorts(serviceUrl: string): Ports {
   const log = consoleLog;
   const db = openDatabase();
+  // A first open of IndexedDB takes the browser a while (it creates the database's files):
+  // it starts now, beside the first draw, rather than when the store first asks. A failed
+  // open is tried again by the store's own call, which reports it.
+  db().catch(() => undefined);
   return {
     store: webStore(log, db),
     secret: webSecret(log, db),

@@ -53,6 +53,7 @@ export function sealedSecret(
       'decrypt',
     ]);
     // Another tab may have stored a key meanwhile: keep the first one, so both agree.
+    db.wrote();
     const tx = (await db()).transaction(SECRET_STORE, 'readwrite');
     const done = committed(tx);
     const store = tx.objectStore(SECRET_STORE);
@@ -137,12 +138,15 @@ export function idbSlot(db: Database): SealedSlot {
   }
   return {
     async read() {
+      if (await db.nothingStored()) return undefined;
       return asSealed(await run('readonly', (s) => s.get(VALUE_ID)));
     },
     async write(sealed) {
+      db.wrote();
       await run('readwrite', (s) => s.put(sealed, VALUE_ID));
     },
     async delete() {
+      db.wrote();
       await run('readwrite', (s) => s.delete(VALUE_ID));
     },
   };

@@ -46,9 +46,27 @@ describe('web settings backend', () => {
     expect(log.lines).toEqual([expect.stringMatching(/batch of 4 writes not written/)]);
   });
 
+  it('reads a first start as empty without creating the database, then reads its own writes', async () => {
+    const factory = new IDBFactory();
+    const first = webStore(new MemoryLog(), openDatabase(factory));
+    expect(await first.load()).toEqual([]);
+    expect(await factory.databases()).toEqual([]);
+    await first.commit([set('userid', '7')]);
+    expect(await first.load()).toEqual([['userid', '7']]);
+    expect(await webStore(new MemoryLog(), openDatabase(factory)).load()).toEqual([
+      ['userid', '7'],
+    ]);
+  });
+
   it('logs a failed batch and rejects; a failed load starts empty', async () => {
     const log = new MemoryLog();
-    const broken = webStore(log, () => Promise.reject(new Error('no database')));
+    const broken = webStore(
+      log,
+      Object.assign(() => Promise.reject(new Error('no database')), {
+        nothingStored: async () => false,
+        wrote: () => undefined,
+      }),
+    );
     await expect(broken.commit([set('userid', '7')])).rejects.toThrow('no database');
     expect(await broken.load()).toEqual([]);
     expect(log.lines).toEqual([
