@@ -29,12 +29,17 @@ try {
   await page.waitForFunction(() => 'bench' in window);
   const size = await page.evaluate(`window.bench.bytes()`);
   const pairs: Pair[] = [];
+  const floor: Pair[] = [];
   // The first round of each fills an empty store; the ones after replace a full one, as a
   // catalogue does at every start.
   for (let i = 0; i <= RUNS; i++) {
     const figure = (await page.evaluate(`window.bench.handler(${i})`)) as number;
     const baseline = (await page.evaluate(`window.bench.plain(${i})`)) as number;
-    if (i > 0) pairs.push({ figure, baseline });
+    const serialised = (await page.evaluate(`window.bench.texts(${i})`)) as number;
+    if (i > 0) {
+      pairs.push({ figure, baseline });
+      floor.push({ figure: serialised, baseline });
+    }
   }
   await context.close();
   const met = report('Catalogue store at 4x CPU slowdown', [
@@ -44,6 +49,14 @@ try {
       unit: 'ms',
       pairs,
       aim: 1.3,
+    },
+    {
+      // What the handler must do before its first write and the loop is spared: the ratio
+      // the handler cannot go below, less one.
+      what: 'the same records turned into their cache texts (JSON) alone',
+      baseline: 'the plain loop of the same run',
+      unit: 'ms',
+      pairs: floor,
     },
   ]);
   if (!met) process.exitCode = 1;

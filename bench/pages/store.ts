@@ -91,5 +91,16 @@ async function plain(round: number): Promise<number> {
   return performance.now() - started;
 }
 
+/** Only the handler's part that the loop is spared: turning the records into their texts. */
+function texts(round: number): number {
+  const records = catalogue(round);
+  const started = performance.now();
+  let length = 0;
+  for (const rec of records) length += cacheEntry(rec as never).length;
+  const took = performance.now() - started;
+  if (length === 0) throw new Error('no texts made');
+  return took;
+}
+
 const bytes = () => JSON.stringify(catalogue(0).map((r) => r.timetable)).length;
-Object.assign(window, { bench: { handler, plain, bytes } });
+Object.assign(window, { bench: { handler, plain, texts, bytes } });

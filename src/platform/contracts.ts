@@ -89,6 +89,19 @@ export function storeContract(name: string, h: StoreHarness): void {
           ['s-1', 'a2'],
         ],
       },
+      {
+        name: 'keys placed anew keep the order of their writes, read or not',
+        batches: [
+          [set('a', '1'), set('b', '2'), set('x', '0')],
+          [remove('a'), remove('b'), set('a', '1b'), set('c', '3'), set('b', '2b')],
+        ],
+        want: [
+          ['x', '0'],
+          ['a', '1b'],
+          ['c', '3'],
+          ['b', '2b'],
+        ],
+      },
       { name: 'a new install loads nothing', batches: [], want: [] },
     ])('$name, as the next run loads it', async ({ batches, want }) => {
       const { store, reopen } = h.fresh();

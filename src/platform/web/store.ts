@@ -28,6 +28,7 @@ export function webStore(log: Logger, db: Database = openDatabase()) {
      */
     async load(): Promise<Array<[string, string]>> {
       try {
+        if (await db.nothingStored()) return [];
         const tx = (await db()).transaction(SETTINGS_STORE, 'readonly');
         const index = tx.objectStore(SETTINGS_STORE).index('seq');
         const entries = (await requestResult(index.getAll())) as Entry[];
@@ -40,6 +41,7 @@ export function webStore(log: Logger, db: Database = openDatabase()) {
 
     async commit(ops: readonly StoreOp[]): Promise<void> {
       try {
+        db.wrote();
         const tx = (await db()).transaction(SETTINGS_STORE, 'readwrite');
         await Promise.all([committed(tx), apply(tx, ops)]);
       } catch (e) {
@@ -55,8 +57,10 @@ export function webStore(log: Logger, db: Database = openDatabase()) {
  * has a place before it writes, so a round places the reads of every key it touches at once
  * (IndexedDB answers them in order) and each write as its read answers. A key that comes
  * again, or a clear, starts the next round once the round before has written, so every op
- * sees the ones before it. A catalogue of forty services is then one round, not eighty
- * round trips. Any failure aborts the transaction, and with it every op of the batch.
+ * sees the ones before it. A key whose place the batch already knows (removed or cleared
+ * earlier in it, or written by it) needs no read: with no read waiting, its write goes out at
+ * once. A catalogue, which removes its forty entries and writes them again, is then writes
+ * only. Any failure aborts the transaction, and with it every op of the batch.
  */
 function apply(tx: IDBTransaction, ops: readonly StoreOp[]): Promise<void> {
   const store = tx.objectStore(SETTINGS_STORE);
@@ -65,6 +69,10 @@ function apply(tx: IDBTransaction, ops: readonly StoreOp[]): Promise<void> {
     let top = 0;
     let next = 0;
     let waiting = 0;
+    // Places as the ops issued so far leave them: a seq, or null for a key not stored. After a
+    // clear, a key not listed is not stored either.
+    const known = new Map<string, number | null>();
+    let cleared = false;
     const fail = (e: unknown) => {
       reject(e);
       try {
@@ -74,13 +82,21 @@ function apply(tx: IDBTransaction, ops: readonly StoreOp[]): Promise<void> {
       }
     };
     const set = (key: string, value: string) => {
+      if (waiting === 0 && (cleared || known.has(key))) {
+        const seq = known.get(key) ?? ++top;
+        store.put({ key, seq, value } satisfies Entry);
+        known.set(key, seq);
+        return;
+      }
       const existing = store.get(key);
       waiting++;
       existing.onerror = () => fail(existing.error);
       existing.onsuccess = () => {
         const old = existing.result as Entry | undefined;
         try {
-          store.put({ key, seq: old ? old.seq : ++top, value } satisfies Entry);
+          const seq = old ? old.seq : ++top;
+          store.put({ key, seq, value } satisfies Entry);
+          known.set(key, seq);
         } catch (e) {
           fail(e);
           return;
@@ -99,12 +115,16 @@ function apply(tx: IDBTransaction, ops: readonly StoreOp[]): Promise<void> {
               if (touched.size > 0) break;
               store.clear();
               top = 0;
+              known.clear();
+              cleared = true;
               continue;
             }
             if (touched.has(op.key)) break;
             touched.add(op.key);
-            if (op.kind === 'remove') store.delete(op.key);
-            else set(op.key, op.value);
+            if (op.kind === 'remove') {
+              store.delete(op.key);
+              known.set(op.key, null);
+            } else set(op.key, op.value);
           }
           if (waiting > 0) return;
         }
