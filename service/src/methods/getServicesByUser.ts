@@ -1,6 +1,18 @@
 import { listedServices, serviceInGroup, serviceRecord } from '../roster/catalogue';
+import { romeToday } from '../time';
 import { id } from '../values';
-import type { Method } from './types';
+import type { Method, MethodContext } from './types';
+
+/** Everything the catalogue depends on besides the database. */
+function inputs({ body, group, member, now }: MethodContext) {
+  return {
+    groupId: group?.id ?? 0,
+    serviceId: id(body.serviceid) ?? 0,
+    member,
+    // The rosters' windows and the on-duty flags move with the calendar day only.
+    today: romeToday(now),
+  };
+}
 
 /**
  * The service catalogue (`serviceid` 0: every service with a quick link) or one service (the
@@ -9,13 +21,16 @@ import type { Method } from './types';
  */
 export const getServicesByUser: Method<'GetServicesByUser2025'> = {
   name: 'GetServicesByUser2025',
-  handle({ db, body, group, member, now }) {
-    const groupId = group?.id ?? 0;
-    const serviceId = id(body.serviceid) ?? 0;
+  handle(ctx) {
+    const { groupId, serviceId, member, today } = inputs(ctx);
     const rows =
       serviceId === 0
-        ? listedServices(db, groupId)
-        : [serviceInGroup(db, groupId, serviceId)].filter((s) => s !== undefined);
-    return rows.map((s) => serviceRecord(db, s, member, now));
+        ? listedServices(ctx.db, groupId)
+        : [serviceInGroup(ctx.db, groupId, serviceId)].filter((s) => s !== undefined);
+    return rows.map((s) => serviceRecord(ctx.db, s, member, today));
+  },
+  replyKey(ctx) {
+    const { groupId, serviceId, member, today } = inputs(ctx);
+    return `${groupId}/${serviceId}/${member}/${today}`;
   },
 };

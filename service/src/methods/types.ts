@@ -39,6 +39,13 @@ export interface Method<M extends MethodName> {
   /** The answer to a missing, expired or foreign token; without it such a call is HTTP 401. */
   readonly invalidToken?: () => Rows<M>;
   handle(ctx: MethodContext): Rows<M> | Promise<Rows<M>>;
+  /**
+   * For a method whose reply follows from the database's content and a few inputs only: those
+   * inputs as a text (read once the access check has filled in `member` and `group`). The
+   * reply is then built once and sent again to every request with the same key until the
+   * database changes. It must name every input that the reply depends on.
+   */
+  replyKey?(ctx: MethodContext): string;
 }
 
 /** A refusal at the HTTP level (the client counts it as a failed call). */

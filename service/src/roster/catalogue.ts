@@ -20,20 +20,20 @@ export interface ServiceRow {
 const childrenOf = (db: Db, serviceId: number) =>
   all<ServiceRow>(db, 'SELECT * FROM services WHERE parent_id = ? ORDER BY sort, id', serviceId);
 
-function timetable(db: Db, s: ServiceRow, now: number): unknown[] {
+function timetable(db: Db, s: ServiceRow, today: string): unknown[] {
   switch (s.type) {
     case SERVICE_TYPE.transports:
-      return transportList(db, s.id, s.free_text, listWindow(now));
+      return transportList(db, s.id, s.free_text, listWindow(today));
     case SERVICE_TYPE.events:
-      return eventList(db, s.id, s.free_text, listWindow(now));
+      return eventList(db, s.id, s.free_text, listWindow(today));
     case SERVICE_TYPE.activities:
-      return activityList(db, s.id, listWindow(now));
+      return activityList(db, s.id, listWindow(today));
     default: {
       const children = childrenOf(db, s.id);
       const sources = children.length
         ? children.map((c) => ({ id: c.id, banner: c.name, freeText: c.free_text }))
         : [{ id: s.id, banner: '', freeText: s.free_text }];
-      return dayBlocks(db, sources, shiftWindow(now));
+      return dayBlocks(db, sources, shiftWindow(today));
     }
   }
 }
@@ -65,17 +65,20 @@ function onDutyToday(db: Db, s: ServiceRow, member: number, today: string): bool
   return get(db, sql, ...params, today) !== undefined;
 }
 
-/** One service record of the catalogue, with its roster as a JSON value. */
-export function serviceRecord(db: Db, s: ServiceRow, member: number, now: number) {
+/**
+ * One service record of the catalogue, with its roster as a JSON value. It depends on the
+ * database, the member and the calendar day only (never on the time of day).
+ */
+export function serviceRecord(db: Db, s: ServiceRow, member: number, today: string) {
   return {
     id: String(s.id),
     name: s.name,
     icon: s.icon,
-    today: onDutyToday(db, s, member, listWindow(now).today) ? '1' : '0',
+    today: onDutyToday(db, s, member, today) ? '1' : '0',
     type: String(s.type),
     readonly: s.readonly ? '1' : '0',
     color: s.color,
-    timetable: timetable(db, s, now),
+    timetable: timetable(db, s, today),
   };
 }
 

@@ -1,4 +1,4 @@
-import { addDays, romeToday } from '../time';
+import { addDays } from '../time';
 
 /**
  * The days a roster covers. Shift grids start three days back (past days are drawn collapsed
@@ -13,13 +13,12 @@ export interface Window {
   to: string;
 }
 
-export function shiftWindow(now: number): Window {
-  const today = romeToday(now);
+/** The windows of the roster seen on `today` (yyyy-mm-dd, Italian time). */
+export function shiftWindow(today: string): Window {
   return { today, from: addDays(today, -PAST_DAYS), to: addDays(today, FUTURE_DAYS) };
 }
 
-export function listWindow(now: number): Window {
-  const today = romeToday(now);
+export function listWindow(today: string): Window {
   return { today, from: today, to: addDays(today, FUTURE_DAYS) };
 }
 

@@ -30,8 +30,9 @@ export function pickEncoding(header: string | string[] | undefined): Encoding | 
 }
 
 /**
- * Compression of a reply made per request: a brotli level that costs about what gzip does,
- * since a catalogue is compressed at every call, not once at build time.
+ * Compression of a reply made by the service: a brotli level that costs about what gzip does,
+ * since replies are compressed while the client waits (a kept catalogue reply once after each
+ * database change), not once at build time.
  */
 export function compressLive(body: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br'

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { CALLS } from '../../../protocol/calls';
+import { writeGeneration } from '../db/generation';
 import type { DevState } from '../dev/state';
 import { authorize } from '../methods/access';
 import { type AnyMethod, HttpError, type MethodContext, type Records } from '../methods/types';
 import { isPlainObject } from '../values';
-import { compressLive, MIN_COMPRESSED_BYTES, pickEncoding } from './compress';
+import { MIN_COMPRESSED_BYTES, pickEncoding } from './compress';
 import { overLimit, SHOWS_REFUSAL } from './fieldLimits';
+import { EncodedReply, ReplyCache } from './replyCache';
 
 export interface WsDeps {
   registry: ReadonlyMap<string, AnyMethod>;
@@ -22,9 +24,8 @@ const emptyWhenBroken = new Set(
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function answer(method: AnyMethod, ctx: MethodContext): Promise<Records | null> {
-  const early = authorize(method, ctx);
-  if (early) return early;
+/** The method's records; null when the method that answers empty when broken fails. */
+async function handled(method: AnyMethod, ctx: MethodContext): Promise<Records | null> {
   try {
     return await method.handle(ctx);
   } catch (e) {
@@ -34,6 +35,40 @@ async function answer(method: AnyMethod, ctx: MethodContext): Promise<Records | 
   }
 }
 
+/** The `{"d": "<JSON text>"}` body; an empty `d` for null. */
+const envelope = (records: Records | null) =>
+  new EncodedReply(
+    Buffer.from(JSON.stringify({ d: records === null ? '' : JSON.stringify(records) })),
+  );
+
+/**
+ * The reply body of a call. The access check runs at every request; after it, a method with a
+ * reply key is answered from the cache while the database has not changed since its reply was
+ * built. The generation is read before building, so a write during the build leaves the reply
+ * already out of date. A reply read inside an open transaction is never kept.
+ */
+async function answer(
+  method: AnyMethod,
+  ctx: MethodContext,
+  cache: ReplyCache,
+  emptyD: boolean,
+): Promise<EncodedReply> {
+  const early = authorize(method, ctx);
+  if (early) return envelope(emptyD ? null : early);
+  if (!method.replyKey || emptyD || ctx.db.inTransaction) {
+    const records = await handled(method, ctx);
+    return envelope(emptyD ? null : records);
+  }
+  const key = `${method.name}/${method.replyKey(ctx)}`;
+  const generation = writeGeneration(ctx.db);
+  const kept = cache.get(key, generation);
+  if (kept) return kept;
+  const records = await handled(method, ctx);
+  const reply = envelope(records);
+  if (records !== null) cache.set(key, generation, reply);
+  return reply;
+}
+
 /**
  * A catalogue reply is about a hundred kilobytes of repetitive JSON that shrinks to a few:
  * on a phone network the transfer, not the service, is what the member waits for.
@@ -41,17 +76,17 @@ async function answer(method: AnyMethod, ctx: MethodContext): Promise<Records | 
 async function sendJson(
   accept: string | string[] | undefined,
   reply: FastifyReply,
-  value: unknown,
+  body: EncodedReply,
 ): Promise<FastifyReply> {
-  const body = Buffer.from(JSON.stringify(value));
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-  const encoding = body.length >= MIN_COMPRESSED_BYTES ? pickEncoding(accept) : null;
-  if (!encoding) return reply.send(body);
-  return reply.header('content-encoding', encoding).send(await compressLive(body, encoding));
+  const encoding = body.body.length >= MIN_COMPRESSED_BYTES ? pickEncoding(accept) : null;
+  if (!encoding) return reply.send(body.body);
+  return reply.header('content-encoding', encoding).send(await body.encoded(encoding));
 }
 
 /** `POST /ws/ws_users.asmx/<AnyMethod>`: a JSON object in, `{"d": "<JSON text>"}` out. */
 export function wsRoutes(app: FastifyInstance, deps: WsDeps): void {
+  const replies = new ReplyCache();
   // Replies carry members' data and credentials: no cache along the way may keep them, not
   // even an error reply (set before the body is read, so a body that fails to parse has it).
   app.addHook('onRequest', async (req, reply) => {
@@ -85,9 +120,8 @@ export function wsRoutes(app: FastifyInstance, deps: WsDeps): void {
         return reply.type('text/html; charset=utf-8').send('<html><body>Errore</body></html>');
       }
       const ctx: MethodContext = { ...base, body: req.body, ip: req.ip, member: 0, group: null };
-      const records = await answer(method, ctx);
-      const d = records === null || fault?.emptyD ? '' : JSON.stringify(records);
-      return sendJson(req.headers['accept-encoding'], reply, { d });
+      const body = await answer(method, ctx, replies, fault?.emptyD === true);
+      return sendJson(req.headers['accept-encoding'], reply, body);
     },
   );
 }

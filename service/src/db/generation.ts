@@ -1,0 +1,20 @@
+import type { Db } from './open';
+import { get } from './query';
+
+/**
+ * A mark of the database's content: two reads give the same mark only if no write came in
+ * between. It is taken from SQLite's own counters, so it sees every write whichever way it was
+ * made (a statement, `exec`, a transaction, a trigger): `total_changes()` counts every row that
+ * an INSERT, UPDATE or DELETE of this connection touched (a rolled-back one included),
+ * `data_version` moves when another connection commits (the command line, a test looking
+ * inside), and `schema_version` when a table or index changes.
+ */
+export function writeGeneration(db: Db): string {
+  const g = get<{ changes: number; data: number; schema: number }>(
+    db,
+    `SELECT total_changes() AS changes,
+            (SELECT data_version FROM pragma_data_version) AS data,
+            (SELECT schema_version FROM pragma_schema_version) AS schema`,
+  );
+  return `${g?.changes}:${g?.data}:${g?.schema}`;
+}
