@@ -250,7 +250,7 @@ async function openMenu(page: Page, entry: string) {
 }
 
 /** Sixteen screens and the menu, as the manager reaches them from the sign-in screen. */
-async function tour(page: Page, visit: Visit, opened: Visit = visit) {
+async function tour(page: Page, visit: Visit) {
   const check = async (name: string) => {
     await shown(page, name);
     await visit(page, name);
@@ -305,7 +305,8 @@ async function tour(page: Page, visit: Visit, opened: Visit = visit) {
     await screen(page, 'checklist').getByRole('button', { name, exact: true }).click();
   }
   await expect(screen(page, 'checklist').getByTestId('cl-select-all')).toBeVisible();
-  await opened(page, 'checklist');
+  // Checked as it stands: the focus is on the last header tapped, not the heading.
+  await visit(page, 'checklist');
 
   await openMenu(page, 'La mia home');
   await onScreen(page, 'home');
@@ -337,22 +338,16 @@ const accessible: Visit = async (page, name) => {
   await page.screenshot({ path: `test-results/a11y-${name}.png` });
 };
 
-/**
- * The open checklist gets the touch check alone: axe's contrast rule rejects the pale tone of
- * an incomplete sub-section's select-all button (--select-all-off), which the theme keeps.
- */
-const touchTargets: Visit = (page, name) => expectTouchTargets(page, name);
-
 const doubleText: Visit = (page, name) => expectLayoutAtDoubleText(page, name, area(name));
 
-for (const [what, visit, opened] of [
-  ['has names, labels, contrast and touch-sized controls', accessible, touchTargets],
-  ['keeps its layout at 200% text size', doubleText, doubleText],
+for (const [what, visit] of [
+  ['has names, labels, contrast and touch-sized controls', accessible],
+  ['keeps its layout at 200% text size', doubleText],
 ] as const) {
   test(`every screen a member reaches ${what}`, async ({ page }) => {
     // Sixteen screens and the menu, each checked whole.
     test.setTimeout(240_000);
-    await tour(page, visit, opened);
+    await tour(page, visit);
   });
 
   test(`the password change asked at sign-in ${what}`, async ({ page }) => {
