@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { testApp } from '../test/harness';
-import { FIRST_DAYS, GridScreen } from './GridScreen';
+import { firstScreenDays, GridScreen } from './GridScreen';
 import { showTimetable } from './grid';
 
 const day = (over: Record<string, unknown>) => ({
@@ -68,14 +68,26 @@ describe('shift grid view', () => {
     expect(bodies()).toEqual([false, true, true]);
   });
 
-  it('draws the first days at once and the rest in the frames after', async () => {
-    const many = Array.from({ length: FIRST_DAYS + 9 }, (_, i) =>
-      day({ date: `${String(i + 1).padStart(2, '0')}/03/2025` }),
+  it('draws the days of the first screen at once and the rest in the frames after', async () => {
+    const many = Array.from({ length: 40 }, (_, i) =>
+      day({ date: `${String((i % 28) + 1).padStart(2, '0')}/03/2025` }),
     );
     const { root } = drawn(many);
     const slots = () => root.querySelectorAll('[data-testid="grid-slot"]').length;
     expect(root.querySelectorAll('[data-testid="grid-day"]')).toHaveLength(many.length);
-    expect(slots()).toBe(FIRST_DAYS);
+    const first = slots();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(many.length);
     await expect.poll(slots).toBe(many.length);
+  });
+
+  it.each([
+    { what: 'open days until the screen is full', bodies: [300, 300, 300, 300], hidden: [], want: 3 },
+    { what: 'collapsed days by their header', bodies: [300, 300, 300, 300], hidden: [1, 2], want: 4 },
+    { what: 'one day taller than the screen', bodies: [2000, 300], hidden: [], want: 1 },
+    { what: 'every day of a short roster', bodies: [100, 100], hidden: [], want: 2 },
+  ])('counts for the first screen $what', ({ bodies, hidden, want }) => {
+    const groups = bodies.map((bodyHeight, i) => ({ number: i + 1, bodyHeight }));
+    expect(firstScreenDays(groups as never, new Set(hidden), 844)).toBe(want);
   });
 });

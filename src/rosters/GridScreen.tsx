@@ -145,19 +145,42 @@ const Day = memo(function Day({
   );
 });
 
-/** Days whose slots are drawn with the first frame, and how many each later frame adds. */
-export const FIRST_DAYS = 3;
+/** Days added by each frame after the first. */
 export const MORE_DAYS = 8;
 
+/** About the height of a day's header: enough to judge how many days a screen shows. */
+const DAY_HEAD_PX = 72;
+/** About what sits above the first day: the window's header and the grid's title bar. */
+const ABOVE_DAYS_PX = 110;
+
 /**
- * How many days have their slots drawn. The first screenful comes with the first frame; the
- * rest follows a few days per frame, so a month of roster never holds the screen still. The
- * days still waiting show their header and keep their height, so the scroll length is right
- * from the start.
+ * How many days, from the first, fill a screen `screen` pixels high: a collapsed day takes its
+ * header only. At least one, at most all.
  */
-function useDrawnDays(groups: readonly DayGroup[]): number {
-  const [state, setState] = useState({ groups, count: FIRST_DAYS });
-  const count = state.groups === groups ? state.count : FIRST_DAYS;
+export function firstScreenDays(
+  groups: readonly DayGroup[],
+  hidden: ReadonlySet<number>,
+  screen: number,
+): number {
+  let height = 0;
+  for (let i = 0; i < groups.length; i++) {
+    const g = groups[i] as DayGroup;
+    height += DAY_HEAD_PX + (hidden.has(g.number) ? 0 : g.bodyHeight);
+    if (height >= screen) return i + 1;
+  }
+  return groups.length;
+}
+
+/**
+ * How many days have their slots drawn. The days of the first screen come with the first
+ * frame; the rest follows a few days per frame, so a month of roster never holds the screen
+ * still. The days still waiting show their header and keep their height, so the scroll length
+ * is right from the start.
+ */
+function useDrawnDays(groups: readonly DayGroup[], hidden: ReadonlySet<number>): number {
+  const first = () => firstScreenDays(groups, hidden, window.innerHeight - ABOVE_DAYS_PX);
+  const [state, setState] = useState(() => ({ groups, count: first() }));
+  const count = state.groups === groups ? state.count : first();
   useEffect(() => {
     if (count >= groups.length) return;
     // After the next frame, so the days already drawn reach the screen first.
@@ -177,7 +200,7 @@ export function GridScreen({ app }: { app: App }) {
   const model = app.ui.calendar;
   const hidden = model.hidden.value;
   const groups = model.groups.value;
-  const drawn = useDrawnDays(groups);
+  const drawn = useDrawnDays(groups, hidden);
   return (
     <div class="screen-body grid">
       <h1 class="grid-titlebar" data-testid="grid-title">
