@@ -82,8 +82,18 @@ describe('shift grid view', () => {
   });
 
   it.each([
-    { what: 'open days until the screen is full', bodies: [300, 300, 300, 300], hidden: [], want: 3 },
-    { what: 'collapsed days by their header', bodies: [300, 300, 300, 300], hidden: [1, 2], want: 4 },
+    {
+      what: 'open days until the screen is full',
+      bodies: [300, 300, 300, 300],
+      hidden: [],
+      want: 3,
+    },
+    {
+      what: 'collapsed days by their header',
+      bodies: [300, 300, 300, 300],
+      hidden: [1, 2],
+      want: 4,
+    },
     { what: 'one day taller than the screen', bodies: [2000, 300], hidden: [], want: 1 },
     { what: 'every day of a short roster', bodies: [100, 100], hidden: [], want: 2 },
   ])('counts for the first screen $what', ({ bodies, hidden, want }) => {
