@@ -1,12 +1,16 @@
 // Memory over a long session: the JS heap, after a forced collection, once one cycle of
 // opening and leaving the shift grid and switching association has run, and after 50 such
-// cycles. A heap that keeps growing keeps something of every cycle.
+// cycles. A heap that keeps growing keeps something of every cycle. MEMORY_DIFF=1 also takes
+// a heap snapshot after the warm-up and after the last cycle and prints the constructors that
+// grew most between them, each with a path that holds one of its new objects.
 import type { Page } from '@playwright/test';
 import { signInToHome, startBench } from './lib/browser';
+import { growth, snapshot } from './lib/heapDiff';
 import { type Pair, report } from './lib/stats';
 
 const CYCLES = Number(process.env.CYCLES ?? 50);
 const EMAIL = 'giulia.bianchi@example.org';
+const DIFF = process.env.MEMORY_DIFF === '1';
 const screen = (page: Page, name: string) => page.locator(`section[data-screen="${name}"]`);
 
 async function heapKb(page: Page, cdp: { send: (m: never) => Promise<unknown> }) {
@@ -78,6 +82,7 @@ try {
   await cycle(page);
   const first = await heapKb(page, cdp as never);
   const objects = [await plainObjects(cdp as never)];
+  const warm = DIFF ? await snapshot(cdp) : undefined;
   const samples: number[] = [];
   for (let i = 1; i <= CYCLES; i++) {
     await cycle(page);
@@ -101,6 +106,10 @@ try {
   console.log(`  plain objects after the first cycles, then every ten: ${objects.join(', ')}`);
   // The inspector keeps each console message with its arguments: a phone without one keeps none.
   console.log(`  console messages during the session: ${messages}`);
+  if (warm) {
+    console.log(`  grown between the warm-up and cycle ${CYCLES} (constructor, objects, size):`);
+    for (const line of growth(warm, await snapshot(cdp))) console.log(`    ${line}`);
+  }
   if (!met) process.exitCode = 1;
   await context.close();
 } finally {
