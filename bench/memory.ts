@@ -1,12 +1,29 @@
 // Memory over a long session: the JS heap, after a forced collection, once one cycle of
 // opening and leaving the shift grid and switching association has run, and after 50 such
-// cycles. A heap that keeps growing keeps something of every cycle.
+// cycles. A heap that keeps growing keeps something of every cycle. MEMORY_DIFF=1 also takes
+// a heap snapshot after the warm-up and after the last cycle and prints the constructors that
+// grew most between them, each with a path that holds one of its new objects. MEMORY_MENU=1
+// makes each cycle open every menu entry first.
 import type { Page } from '@playwright/test';
 import { signInToHome, startBench } from './lib/browser';
+import { growth, snapshot } from './lib/heapDiff';
 import { type Pair, report } from './lib/stats';
 
 const CYCLES = Number(process.env.CYCLES ?? 50);
 const EMAIL = 'giulia.bianchi@example.org';
+const DIFF = process.env.MEMORY_DIFF === '1';
+const MENU: [entry: string, screen: string][] =
+  process.env.MEMORY_MENU === '1'
+    ? [
+        ['Il mio profilo', 'profileHome'],
+        ['Le mie statistiche', 'statistics'],
+        ['Comunicazioni', 'messages'],
+        ['Rubrica', 'contacts'],
+        ['Checklist', 'checklistList'],
+        ['Informazioni', 'info'],
+        ['La mia home', 'home'],
+      ]
+    : [];
 const screen = (page: Page, name: string) => page.locator(`section[data-screen="${name}"]`);
 
 async function heapKb(page: Page, cdp: { send: (m: never) => Promise<unknown> }) {
@@ -41,8 +58,16 @@ async function plainObjects(cdp: { send: (m: never, p?: never) => Promise<unknow
   return count.result.value;
 }
 
-/** Opens the ambulance grid, goes back home, and switches to the other association. */
+/**
+ * Opens the ambulance grid, goes back home, and switches to the other association; with
+ * MEMORY_MENU, shows the screen of every menu entry before.
+ */
 async function cycle(page: Page) {
+  for (const [entry, name] of MENU) {
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu').getByRole('menuitem', { name: entry }).click();
+    await screen(page, name).waitFor();
+  }
   const grid = page.getByTestId('quick-link').filter({ hasText: 'Ambulanza 118' });
   if ((await grid.count()) > 0) {
     await grid.click();
@@ -78,6 +103,7 @@ try {
   await cycle(page);
   const first = await heapKb(page, cdp as never);
   const objects = [await plainObjects(cdp as never)];
+  const warm = DIFF ? await snapshot(cdp) : undefined;
   const samples: number[] = [];
   for (let i = 1; i <= CYCLES; i++) {
     await cycle(page);
@@ -86,21 +112,28 @@ try {
   }
   const last = samples[samples.length - 1] ?? first;
   const pairs: Pair[] = samples.map((figure) => ({ figure, baseline: first }));
-  const met = report(`JS heap after ${CYCLES} grid and association cycles`, [
-    {
-      what: 'heap after each ten cycles, collected',
-      baseline: 'the heap after the first cycles',
-      unit: 'kB',
-      pairs,
-      aim: 1.1,
-    },
-  ]);
+  const met = report(
+    `JS heap after ${CYCLES} ${MENU.length > 0 ? 'menu, ' : ''}grid and association cycles`,
+    [
+      {
+        what: 'heap after each ten cycles, collected',
+        baseline: 'the heap after the first cycles',
+        unit: 'kB',
+        pairs,
+        aim: 1.1,
+      },
+    ],
+  );
   console.log(
     `  growth: ${((last - first) / CYCLES).toFixed(1)} kB a cycle over ${CYCLES} cycles (${samples.map((s) => s.toFixed(0)).join(', ')} kB)`,
   );
   console.log(`  plain objects after the first cycles, then every ten: ${objects.join(', ')}`);
   // The inspector keeps each console message with its arguments: a phone without one keeps none.
   console.log(`  console messages during the session: ${messages}`);
+  if (warm) {
+    console.log(`  grown between the warm-up and cycle ${CYCLES} (constructor, objects, size):`);
+    for (const line of growth(warm, await snapshot(cdp))) console.log(`    ${line}`);
+  }
   if (!met) process.exitCode = 1;
   await context.close();
 } finally {

@@ -154,6 +154,15 @@ export function Heading({
 }
 
 /**
+ * Addresses that failed to load while the device was online. A picture with a fallback shows
+ * the fallback at once for them instead of asking again at each showing: the directory holds
+ * a few photos its host no longer has, and every new row would fetch each one again, each
+ * refusal leaving a line in the browser's console record. Coming back online forgets them.
+ */
+const failedPictures = new Set<string>();
+if (typeof window !== 'undefined') window.addEventListener('online', () => failedPictures.clear());
+
+/**
  * A picture that falls back to one of the client's own when its address cannot be loaded,
  * for instance a member photo or an association logo that the host no longer has.
  */
@@ -173,15 +182,17 @@ export function Picture({
   /** Loaded only when scrolled near, for long lists of photos. */
   lazy?: boolean;
 }) {
+  const known = fallback && failedPictures.has(src);
   return (
     <img
       class={classes('picture', cls)}
-      src={src || fallback}
+      src={known ? fallback : src || fallback}
       alt={alt}
       loading={lazy ? 'lazy' : undefined}
       data-testid={testId}
       onError={(e) => {
         const img = e.currentTarget;
+        if (src && navigator.onLine) failedPictures.add(src);
         if (fallback && img.getAttribute('src') !== fallback) img.src = fallback;
       }}
     />
