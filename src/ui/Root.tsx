@@ -66,6 +66,8 @@ function ScreenContainer({ app, name }: { app: App; name: ScreenName }) {
     () => (shown.current ? <ViewOf app={app} /> : null),
     [ViewOf, app, shown.current],
   );
+  // Nor is its box: a start draws one section, not twenty-one.
+  if (!shown.current) return null;
   return (
     <section ref={ref} class="screen" data-screen={name} hidden={!visible} {...swipes}>
       {content}
