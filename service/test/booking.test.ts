@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { REFUSAL } from '../src/roster/booking';
-import { GIULIA, MARIO, type Rec, testService } from './helpers';
+import { booking, GIULIA, iso, MARIO, type Rec, testService } from './helpers';
 
 type Svc = Awaited<ReturnType<typeof testService>>;
 type Who = { userid: string; token: string };
 
 // The clock of the tests stands on Monday 3 March 2025; service 1 is "Ambulanza 118".
-const iso = (dayFirst: unknown) => String(dayFirst).split('/').reverse().join('-');
 
 async function blocks(svc: Svc, who: Who): Promise<Rec[]> {
   const list = await svc.call('GetServicesByUser2025', {
@@ -28,24 +27,6 @@ async function slotOn(svc: Svc, who: Who, date: string, test: (s: Rec) => boolea
   }
   throw new Error(`no such slot on ${date}`);
 }
-
-const booking = (who: Who, block: Rec, slot: Rec, over: Rec = {}) => ({
-  token: who.token,
-  id: slot.id,
-  groupid: 1,
-  userid: who.userid,
-  insertuserid: who.userid,
-  person: slot.person,
-  sdate: iso(block.date),
-  start: slot.start,
-  send: slot.end,
-  serviceid: block.serviceid,
-  first: block.firsttime,
-  last: block.lasttime,
-  hours: block.hours,
-  notes: '',
-  ...over,
-});
 
 const result = (status: string, error = '') => [{ status, error }];
 

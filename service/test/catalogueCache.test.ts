@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { serviceRecord } from '../src/roster/catalogue';
-import { fileService, GIULIA, MARIO, type Rec, testService } from './helpers';
+import { booking, fileService, GIULIA, MARIO, type Rec, testService } from './helpers';
 
 // Counts the catalogue's builds: every build makes one record per service.
 vi.mock('../src/roster/catalogue', async (importOriginal) => {
@@ -96,22 +96,10 @@ describe('the catalogue reply cache', () => {
     const before = await raw(svc, giulia, CROCE_VERDE, AMBULANZA);
     const block = ambulanceBlocks(before).find((b) => b.date === '08/03/2025') as Rec;
     const slot = (block.shift as Rec[]).find((s) => s.id === '0') as Rec;
-    const booked = await svc.call('InsertUpdateTurni2023', {
-      token: giulia.token,
-      id: slot.id,
-      groupid: CROCE_VERDE,
-      userid: giulia.userid,
-      insertuserid: giulia.userid,
-      person: slot.person,
-      sdate: '2025-03-08',
-      start: slot.start,
-      send: slot.end,
-      serviceid: block.serviceid,
-      first: block.firsttime,
-      last: block.lasttime,
-      hours: block.hours,
-      notes: 'dalla cache',
-    });
+    const booked = await svc.call(
+      'InsertUpdateTurni2023',
+      booking(giulia, block, slot, { groupid: CROCE_VERDE, notes: 'dalla cache' }),
+    );
     expect(booked).toEqual([{ status: '1', error: '' }]);
     const after = ambulanceBlocks(await raw(svc, giulia, CROCE_VERDE, AMBULANZA));
     const mine = after.flatMap((b) => b.shift as Rec[]).filter((s) => s.notes === 'dalla cache');

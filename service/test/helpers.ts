@@ -17,6 +17,33 @@ export const MINUTE = 60_000;
 
 export type Rec = Record<string, unknown>;
 
+/** A date of the catalogue ("08/03/2025") as the write methods take it ("2025-03-08"). */
+export const iso = (dayFirst: unknown) => String(dayFirst).split('/').reverse().join('-');
+
+/** The request of InsertUpdateTurni2023 that books `slot` of `block` for `who`. */
+export const booking = (
+  who: { userid: string; token: string },
+  block: Rec,
+  slot: Rec,
+  over: Rec = {},
+) => ({
+  token: who.token,
+  id: slot.id,
+  groupid: 1,
+  userid: who.userid,
+  insertuserid: who.userid,
+  person: slot.person,
+  sdate: iso(block.date),
+  start: slot.start,
+  send: slot.end,
+  serviceid: block.serviceid,
+  first: block.firsttime,
+  last: block.lasttime,
+  hours: block.hours,
+  notes: '',
+  ...over,
+});
+
 const open: FastifyInstance[] = [];
 const folders: string[] = [];
 const handles: Database.Database[] = [];

@@ -72,7 +72,7 @@ function SelectAll({ app, sub }: { app: App; sub: SubNode }) {
   return (
     <button
       type="button"
-      class={`cl-all${on ? ' is-on' : ''}`}
+      class={`cl-all touch-area${on ? ' is-on' : ''}`}
       aria-pressed={on}
       data-testid="cl-select-all"
       onClick={() => selectAll(app, sub)}
@@ -163,7 +163,7 @@ function Block({ app, block }: { app: App; block: FormBlock }) {
           <>
             {' | '}
             <a
-              class="cl-report"
+              class="cl-report touch-area"
               href={block.lastCheck.report}
               data-testid="cl-report"
               onClick={(e) => {

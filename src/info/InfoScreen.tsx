@@ -15,7 +15,7 @@ function ExternalLink(props: {
 }) {
   return (
     <a
-      class="info-link"
+      class="info-link touch-area"
       href={props.url}
       data-testid={props.testId}
       onClick={(e) => {
