@@ -1,12 +1,12 @@
 import type { App } from '../core/app';
 
-/** The operations of the transport, event and activity lists. */
+/** The operations of the roster screens: the shift grid and the transport, event and activity lists. */
 export type ListOps = typeof import('./listOpsModule');
 
 let loaded: ListOps | undefined;
 
 /**
- * Fetches the list screens' operations. They stay out of the script that draws the first
+ * Fetches the roster screens' operations. They stay out of the script that draws the first
  * screen; the start fetches them once that screen is up, so a tap finds them loaded.
  */
 export function loadListOps(): Promise<ListOps> {

@@ -1,2 +1,3 @@
 export { drawActivities } from './activities';
+export { showTimetable } from './grid';
 export { drawEvents, drawTransports, getTransportDetails } from './transports';

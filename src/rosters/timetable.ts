@@ -1,7 +1,6 @@
 import type { App } from '../core/app';
 import { text } from '../core/values';
 import { readCachedService } from '../startup/serviceCache';
-import { showTimetable } from './grid';
 import { withListOps } from './listOps';
 
 /**
@@ -24,6 +23,8 @@ export function getTimetable(app: App, serviceId: unknown, serviceType: unknown)
       withListOps(app, (m) => m.drawActivities(app, service));
       return;
     default:
-      showTimetable(app, service.timetable, service.readonly, service.name);
+      withListOps(app, (m) =>
+        m.showTimetable(app, service.timetable, service.readonly, service.name),
+      );
   }
 }
