@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { dev, MANAGER, menuEntry, onScreen, passSlides, screen, signIn } from './support';
+import { dev, MANAGER, menuEntry, onScreen, screen, signInToHome } from './support';
 
 // The page's own requests are routed here; the service worker would take them out of reach.
 test.use({ serviceWorkers: 'block' });
@@ -41,12 +41,7 @@ test('fill a checklist, save it for later, reload, resume it prefilled, send it,
   page,
   request,
 }, testInfo) => {
-  await page.goto('/');
-  await onScreen(page, 'login');
-  await signIn(page, MANAGER);
-  await onScreen(page, 'novita');
-  await passSlides(page);
-  await onScreen(page, 'home');
+  await signInToHome(page, MANAGER);
 
   await openFromMenu(page);
   // The demo's earlier check: its report opens.
@@ -194,12 +189,7 @@ test('a checklist of 300 boxes opens and "tutto" ticks them all', async ({ page 
     ];
     return route.fulfill({ response: res, json: { d: JSON.stringify([{ ...rec, items }]) } });
   });
-  await page.goto('/');
-  await onScreen(page, 'login');
-  await signIn(page, MANAGER);
-  await onScreen(page, 'novita');
-  await passSlides(page);
-  await onScreen(page, 'home');
+  await signInToHome(page, MANAGER);
   await page.getByTestId('menu-button').click();
   await menuEntry(page, 'Checklist').click();
   await onScreen(page, 'checklistList');

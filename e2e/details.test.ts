@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { dev, onScreen, passSlides, screen, signIn, TWO_ASSOCIATIONS } from './support';
+import { dev, onScreen, screen, signInToHome, TWO_ASSOCIATIONS } from './support';
 
 test.beforeEach(async ({ request }) => {
   await dev.reset(request);
@@ -17,12 +17,7 @@ test("a transport's details from the member's shifts, with the map page of its a
       return null;
     };
   });
-  await page.goto('/');
-  await onScreen(page, 'login');
-  await signIn(page, TWO_ASSOCIATIONS);
-  await onScreen(page, 'novita');
-  await passSlides(page);
-  await onScreen(page, 'home');
+  await signInToHome(page, TWO_ASSOCIATIONS);
   await page.locator('[data-testid="turno-line"][data-type="3"]').first().click();
   await onScreen(page, 'transport');
 

@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { dev, MANAGER, onScreen, passSlides, screen, signIn, TWO_ASSOCIATIONS } from './support';
+import {
+  dev,
+  MANAGER,
+  onScreen,
+  reloadOffline,
+  screen,
+  signInToHome,
+  TWO_ASSOCIATIONS,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await dev.reset(request);
@@ -27,12 +35,7 @@ async function accessibilityFaults(page: Page, exclude: string[] = []): Promise<
 }
 
 async function openAmbulance(page: Page, email: string) {
-  await page.goto('/');
-  await onScreen(page, 'login');
-  await signIn(page, email);
-  await onScreen(page, 'novita');
-  await passSlides(page);
-  await onScreen(page, 'home');
+  await signInToHome(page, email);
   await page.getByTestId('quick-link').filter({ hasText: 'Ambulanza 118' }).click();
   await onScreen(page, 'calendar');
   await expect(page.getByTestId('grid-title')).toHaveText('Ambulanza 118');
@@ -161,13 +164,7 @@ test('offline the grid is drawn from the cache as online, and a tap on a slot do
   await openAmbulance(page, TWO_ASSOCIATIONS);
   const online = await day(page).innerText();
 
-  // The session refresh gets no answer: the fallback timer takes the client offline.
-  await dev.fault(request, { method: 'CreateToken2025', delayMs: 120_000, times: 1 });
-  await dev.clearRequests(request);
-  await page.reload();
-  await onScreen(page, 'loading');
-  await expect.poll(() => dev.methods(request)).toContain('CreateToken2025');
-  await page.clock.fastForward(10_000);
+  await reloadOffline(page, request);
   await onScreen(page, 'home');
   await expect(page.getByTestId('offline-notice')).toBeVisible();
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { dev, onScreen, passSlides, screen, signIn, TWO_ASSOCIATIONS } from './support';
+import { dev, onScreen, screen, signInToHome, TWO_ASSOCIATIONS } from './support';
 
 test.beforeEach(async ({ request }) => {
   await dev.reset(request);
@@ -9,12 +9,7 @@ test.beforeEach(async ({ request }) => {
 const MINE = 'rgb(122, 173, 161)';
 
 async function openService(page: Page, email: string, serviceId: number) {
-  await page.goto('/');
-  await onScreen(page, 'login');
-  await signIn(page, email);
-  await onScreen(page, 'novita');
-  await passSlides(page);
-  await onScreen(page, 'home');
+  await signInToHome(page, email);
   await page.locator(`[data-testid="quick-link"][data-service-id="${serviceId}"]`).click();
   await onScreen(page, 'transport');
 }

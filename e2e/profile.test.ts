@@ -8,6 +8,7 @@ import {
   passSlides,
   screen,
   signIn,
+  signInToHome,
   TWO_ASSOCIATIONS,
 } from './support';
 
@@ -25,13 +26,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function home(page: Page) {
-  await page.goto('/');
-  await onScreen(page, 'login');
-  await signIn(page, TWO_ASSOCIATIONS);
-  await onScreen(page, 'novita');
-  await passSlides(page);
-  await onScreen(page, 'home');
-  await expect(page.getByTestId('quick-link').first()).toBeVisible();
+  await signInToHome(page, TWO_ASSOCIATIONS);
 }
 
 async function openCard(page: Page) {

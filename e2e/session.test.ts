@@ -5,6 +5,7 @@ import {
   MANAGER,
   menuEntry,
   onScreen,
+  reloadOffline,
   signInToHome,
   storedKeys,
   TWO_ASSOCIATIONS,
@@ -26,13 +27,7 @@ test('service unreachable at start: offline home from the cache after the fallba
   await signInToHome(page, MANAGER);
   const online = await page.getByTestId('quick-link').allInnerTexts();
 
-  // The refresh gets no answer: the fallback timer takes the client offline.
-  await dev.fault(request, { method: 'CreateToken2025', delayMs: 120_000, times: 1 });
-  await dev.clearRequests(request);
-  await page.reload();
-  await onScreen(page, 'loading');
-  await expect.poll(() => dev.methods(request)).toContain('CreateToken2025');
-  await page.clock.fastForward(10_000);
+  await reloadOffline(page, request);
 
   await onScreen(page, 'home');
   const notice = page.getByTestId('offline-notice');

@@ -1,5 +1,5 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
-import { dev, MANAGER, onScreen, passSlides, signIn, storedKeys } from './support';
+import { dev, MANAGER, signInToHome, storedKeys } from './support';
 
 test.beforeEach(async ({ request }) => {
   await dev.reset(request);
@@ -23,12 +23,7 @@ async function cachedServices(page: Page): Promise<string[]> {
 test('a reload right after a catalogue reply keeps the old catalogue or the new one, whole', async ({
   page,
 }) => {
-  await page.goto('/');
-  await onScreen(page, 'login');
-  await signIn(page, MANAGER);
-  await onScreen(page, 'novita');
-  await passSlides(page);
-  await onScreen(page, 'home');
+  await signInToHome(page, MANAGER);
   const links = page.getByTestId('quick-link');
   await expect(links.first()).toBeVisible();
   const shown = await links.count();

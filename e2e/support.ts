@@ -112,3 +112,16 @@ export async function drag(page: Page, from: { x: number; y: number }, dx: numbe
   await page.mouse.move(from.x + dx, from.y + dy, { steps: 8 });
   await page.mouse.up();
 }
+
+/**
+ * Reloads the page with the session refresh left unanswered, on to the moment the fallback
+ * timer takes the client offline. The page's clock must be installed.
+ */
+export async function reloadOffline(page: Page, request: APIRequestContext) {
+  await dev.fault(request, { method: 'CreateToken2025', delayMs: 120_000, times: 1 });
+  await dev.clearRequests(request);
+  await page.reload();
+  await onScreen(page, 'loading');
+  await expect.poll(() => dev.methods(request)).toContain('CreateToken2025');
+  await page.clock.fastForward(10_000);
+}

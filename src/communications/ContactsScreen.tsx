@@ -32,7 +32,7 @@ function SearchField({ app }: { app: App }) {
 function Row({ app, row }: { app: App; row: ContactRow }) {
   return (
     <li class="dir-item" hidden={!row.visible.value} data-testid="contact-row">
-      <button type="button" class="dir-row" onClick={() => openContactRow(app, row)}>
+      <button type="button" class="dir-row row-button" onClick={() => openContactRow(app, row)}>
         <Picture
           src={row.photoUrl}
           fallback={DEFAULT_PHOTO_URL}

@@ -32,6 +32,7 @@ import {
   getUserNotification,
   loadHomeDB,
 } from '../startup/refresh';
+import { turno } from '../test/fixtures';
 import { settle, type TestApp, testApp } from '../test/harness';
 import type { StoreKey } from './storeKeys';
 
@@ -110,24 +111,6 @@ async function member(): Promise<TestApp> {
 
 type Driver = (app: TestApp) => void;
 
-const slot = {
-  id: '0',
-  date: '08/03/2025',
-  userid: '0',
-  start: '07:00',
-  end: '19:00',
-  firsttime: '07:00',
-  lasttime: '07:00',
-  hours: '24',
-  notes: '',
-  person: '4',
-  serviceid: '12',
-  user: 'Libero',
-  delete: '1',
-  change: '0',
-  readonly: '0',
-};
-
 const role = {
   id: '0',
   userid: '0',
@@ -194,7 +177,7 @@ const DRIVERS: Record<CallName, Driver> = {
     updateUser(app);
   },
   UploadPhoto2023: (app) => onCameraSuccess(app, '/9j/4AAQ'),
-  GetUsers2025_booking: (app) => openTurno(app, slot),
+  GetUsers2025_booking: (app) => openTurno(app, turno()),
   GetUsers2025_roles: (app) => openTransport(app, role),
   InsertUpdateTurni2023: saveTurno,
   DeleteTurni2023: deleteTurno,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, dReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
+import { turno } from '../test/fixtures';
 import { settle, testApp } from '../test/harness';
 import {
   bookingButtons,
@@ -14,25 +15,6 @@ import {
 import type { TurnoSlot } from './gridLayout';
 
 const ME = '7';
-
-const turno = (over: Partial<TurnoSlot> = {}): TurnoSlot => ({
-  id: '0',
-  date: '08/03/2025',
-  userid: '0',
-  start: '07:00',
-  end: '19:00',
-  firsttime: '07:00',
-  lasttime: '07:00',
-  hours: '24',
-  notes: '',
-  person: '4',
-  serviceid: '12',
-  user: 'Libero',
-  delete: '1',
-  change: '0',
-  readonly: '0',
-  ...over,
-});
 
 const candidate = (userid: string, surname: string, name: string) => ({ userid, surname, name });
 const CANDIDATES = [candidate(ME, 'Bianchi', 'Giulia'), candidate('9', 'Rossi', 'Mario')];

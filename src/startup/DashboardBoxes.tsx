@@ -23,7 +23,7 @@ function MyTurni({ app }: { app: App }) {
             <li key={line.key}>
               <button
                 type="button"
-                class="dash-row"
+                class="dash-row row-button"
                 data-testid="turno-line"
                 data-type={line.target.type}
                 onClick={() => openMyTurno(app, line.target)}
