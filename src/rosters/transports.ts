@@ -57,7 +57,8 @@ type EntryOf = Received<TransportEntry> | Received<EventEntry>;
 
 type Painter = ReturnType<typeof colourRun>;
 
-function roleRows(entry: EntryOf, i: number, paint: Painter): ListItem[] {
+/** The role rows of one entry; a row's tap is null where the entry lets no role be opened. */
+export function roleRows(entry: EntryOf, i: number, paint: Painter): ListItem[] {
   const roles = entriesOf<RoleAssignment>(entry.roles);
   const inert = isOne(entry.readonly);
   return roles.map((role, r) => {
@@ -181,23 +182,40 @@ export function openTransport_callBack(app: App, reply: ReplyTo<'GetUsers2025_ro
   const pre = text(form.values.preselected);
   form.selected.value = candidates.some((c) => c.value === pre && pre !== '') ? pre : '';
 
-  const assignee = session.tempuser;
-  const heldByOther = !isZero(assignee) && !sameId(assignee, session.userid);
-  if (candidates.length === 0) {
-    form.saveShown.value = false;
-    form.deleteShown.value = false;
+  const controls = roleControls(
+    session.tempuser,
+    session.userid,
+    session.permission,
+    candidates.length,
+    form.deleteShown.value,
+  );
+  form.showList.value = controls.list;
+  form.saveShown.value = controls.save;
+  form.deleteShown.value = controls.cancel;
+  if (controls.notAllowed)
     form.error.value = errorText('Attenzione: Utente non abilitato per questo ruolo');
-  } else if (!isManager(session.permission) && heldByOther) {
-    form.showList.value = false;
-    form.saveShown.value = false;
-    form.deleteShown.value = false;
-  } else if (!isManager(session.permission)) {
-    form.saveShown.value = true;
-  } else {
-    form.saveShown.value = true;
-    form.deleteShown.value = true;
-  }
   showTransportAdd(app);
+}
+
+/**
+ * The controls of the role-assignment form once the candidates are known, first matching
+ * case first: no candidate; an ordinary member before a role held by another; an ordinary
+ * member before a free or own role ("Cancella" as the opening decided it); a manager.
+ */
+export function roleControls(
+  assignee: unknown,
+  signedIn: unknown,
+  permission: unknown,
+  candidates: number,
+  cancelAtOpening: boolean,
+): { list: boolean; save: boolean; cancel: boolean; notAllowed: boolean } {
+  const heldByOther = !isZero(assignee) && !sameId(assignee, signedIn);
+  if (candidates === 0) return { list: true, save: false, cancel: false, notAllowed: true };
+  if (!isManager(permission) && heldByOther)
+    return { list: false, save: false, cancel: false, notAllowed: false };
+  if (!isManager(permission))
+    return { list: true, save: true, cancel: cancelAtOpening, notAllowed: false };
+  return { list: true, save: true, cancel: true, notAllowed: false };
 }
 
 export const showTransportAdd = (app: App) => switchScreen(app, 'transportAdd');
