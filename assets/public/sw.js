@@ -173,7 +173,27 @@ async function openNotice(id) {
   await self.clients.openWindow(id === undefined ? '/' : `/?msg=${id}`);
 }
 
+/**
+ * A reminder the client scheduled for itself carries what it opens as text: an open page gets
+ * it as a message, otherwise a new page starts with it in the address.
+ */
+async function openReminder(target) {
+  const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const client = open[0];
+  if (client) {
+    client.postMessage({ type: 'reminder-opened', data: target });
+    await client.focus().catch((e) => console.debug('client not focused', e));
+    return;
+  }
+  await self.clients.openWindow(`/?promemoria=${encodeURIComponent(target)}`);
+}
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
+  const reminder = event.notification.data?.reminder;
+  if (typeof reminder === 'string') {
+    event.waitUntil(openReminder(reminder));
+    return;
+  }
   event.waitUntil(openNotice(messageId(event.notification.data?.id)));
 });

@@ -6,7 +6,10 @@
 import { describe, expect, it } from 'vitest';
 import type {
   ExternalPort,
+  FilePort,
   LifecyclePort,
+  LocalNotice,
+  NoticePort,
   PushPort,
   SecretStore,
   StoreBackend,
@@ -255,6 +258,91 @@ export function lifecycleContract(name: string, h: LifecycleHarness): void {
       h.pressBack();
       expect(presses).toBe(2);
       expect(() => port.firstScreenShown()).not.toThrow();
+    });
+  });
+}
+
+export interface NoticeHarness {
+  /** A new install, at the harness's `now`. */
+  fresh(): { port: NoticePort; reopen: () => NoticePort };
+  now: number;
+  /** The member taps the notice when it shows. */
+  tap(notice: LocalNotice): void;
+  /** The member's answer when the platform asks for permission. */
+  answer(granted: boolean): void;
+}
+
+const notice = (id: number, minutes: number, now: number): LocalNotice => ({
+  id,
+  at: now + minutes * 60_000,
+  title: 'Turno tra 3 ore',
+  body: `28/03 ore 20:00: Ambulanza - Autista ${id}`,
+  extra: JSON.stringify({ kind: 'roster', serviceid: String(id), type: '1' }),
+});
+
+export function noticeContract(name: string, h: NoticeHarness): void {
+  describe(`${name}: local notice contract`, () => {
+    it('keeps what was scheduled across runs, in time order, and a new schedule replaces it whole', async () => {
+      const { port, reopen } = h.fresh();
+      const [a, b, c] = [notice(11, 300, h.now), notice(12, 60, h.now), notice(13, 900, h.now)];
+      await port.replace([a, b, c]);
+      expect(await reopen().pending()).toEqual([b, a, c]);
+      // 11 cancelled, 12 moved, 14 new.
+      const moved = { ...b, at: b.at + 3_600_000 };
+      const added = notice(14, 30, h.now);
+      await reopen().replace([moved, c, added]);
+      expect(await port.pending()).toEqual([added, moved, c]);
+      await port.replace([]);
+      expect(await reopen().pending()).toEqual([]);
+    });
+
+    it('hands the extra of a tapped notice to every handler, even after one that threw', async () => {
+      const { port } = h.fresh();
+      const seen: string[] = [];
+      port.onOpened(() => {
+        throw new Error('handler fault');
+      });
+      port.onOpened((extra) => seen.push(extra));
+      const n = notice(21, 60, h.now);
+      await port.replace([n]);
+      h.tap(n);
+      h.tap(n);
+      expect(seen).toEqual([n.extra, n.extra]);
+    });
+
+    it.each([true, false])('permission answered %s', async (granted) => {
+      const { port } = h.fresh();
+      h.answer(granted);
+      await expect(port.requestPermission()).resolves.toBe(granted);
+    });
+  });
+}
+
+export interface FileHarness {
+  port(): FilePort;
+  /** The files that reached the member's share sheet or downloads, as texts. */
+  handed(): Promise<Array<{ name: string; text: string }>>;
+  /** The member closes the next share sheet without choosing; absent where there is none. */
+  cancelNext?: () => void;
+}
+
+export function fileContract(name: string, h: FileHarness): void {
+  describe(`${name}: file contract`, () => {
+    it('hands over the file under its name with its text exactly', async () => {
+      const port = h.port();
+      const text = 'BEGIN:VCALENDAR\r\nSUMMARY:Croce Verde\\; sede à Varallo\r\nEND:VCALENDAR\r\n';
+      await expect(
+        port.share({ name: 'turni.ics', mime: 'text/calendar', text, title: 'I miei turni' }),
+      ).resolves.toBe('shared');
+      expect(await h.handed()).toEqual([{ name: 'turni.ics', text }]);
+    });
+
+    it.skipIf(!h.cancelNext)('a share sheet closed without a choice is not a failure', async () => {
+      const port = h.port();
+      h.cancelNext?.();
+      await expect(
+        port.share({ name: 'turni.ics', mime: 'text/calendar', text: 'x', title: 'I miei turni' }),
+      ).resolves.toBe('cancelled');
     });
   });
 }

@@ -72,6 +72,45 @@ export interface LifecyclePort {
   firstScreenShown(): void;
 }
 
+/** A notice the client schedules on the device itself, with no service involved. */
+export interface LocalNotice {
+  /** Positive, below 2^31: both phone platforms take such ids. */
+  id: number;
+  /** Milliseconds since the epoch. */
+  at: number;
+  title: string;
+  body: string;
+  /** Handed back unchanged when the member taps the notice. */
+  extra: string;
+}
+
+/**
+ * Local notices. `delivery` says what the platform gives: "exact", each notice at its time,
+ * the app running or not; "while-open", at its time while the client runs and, for a notice
+ * whose time came while it did not, at its next start; "none", nothing.
+ */
+export interface NoticePort {
+  readonly delivery: 'exact' | 'while-open' | 'none';
+  /** Asks the member when the platform has not been told yet; true when notices may show. */
+  requestPermission(): Promise<boolean>;
+  /** Replaces every notice scheduled before with these. */
+  replace(notices: readonly LocalNotice[]): Promise<void>;
+  /** The notices still to come, in time order. */
+  pending(): Promise<LocalNotice[]>;
+  /** Called with the `extra` of each tapped notice. */
+  onOpened(handler: (extra: string) => void): void;
+}
+
+/** A text file handed to the member: the share sheet on a phone, a download in a browser. */
+export interface FilePort {
+  share(file: {
+    name: string;
+    mime: string;
+    text: string;
+    title: string;
+  }): Promise<'shared' | 'cancelled'>;
+}
+
 export interface Clock {
   setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout>;
   clearTimeout(id: ReturnType<typeof setTimeout>): void;
@@ -91,6 +130,8 @@ export interface Ports {
   external: ExternalPort;
   photo: PhotoPort;
   lifecycle: LifecyclePort;
+  notices: NoticePort;
+  files: FilePort;
   clock: Clock;
   log: Logger;
 }

@@ -6,10 +6,13 @@ import type {
   Clock,
   DialogPort,
   ExternalPort,
+  FilePort,
   HttpPort,
   HttpReply,
   LifecyclePort,
+  LocalNotice,
   Logger,
+  NoticePort,
   PhotoPort,
   Ports,
   PushDeviceState,
@@ -191,6 +194,42 @@ export class FakeLifecycle implements LifecyclePort {
   }
 }
 
+/** Keeps what was scheduled; `tap` plays the member opening one. */
+export class FakeNotices implements NoticePort {
+  delivery: NoticePort['delivery'] = 'exact';
+  granted = true;
+  permissionAsked = 0;
+  scheduled: LocalNotice[] = [];
+  replaced = 0;
+  private handlers: Array<(extra: string) => void> = [];
+  async requestPermission() {
+    this.permissionAsked++;
+    return this.granted;
+  }
+  async replace(notices: readonly LocalNotice[]) {
+    this.replaced++;
+    this.scheduled = [...notices].sort((a, b) => a.at - b.at);
+  }
+  async pending() {
+    return [...this.scheduled];
+  }
+  onOpened(handler: (extra: string) => void) {
+    this.handlers.push(handler);
+  }
+  tap(extra: string) {
+    for (const h of this.handlers) h(extra);
+  }
+}
+
+export class FakeFiles implements FilePort {
+  readonly shared: Array<{ name: string; mime: string; text: string; title: string }> = [];
+  answer: 'shared' | 'cancelled' = 'shared';
+  async share(file: { name: string; mime: string; text: string; title: string }) {
+    this.shared.push(file);
+    return this.answer;
+  }
+}
+
 export const globalClock: Clock = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (id) => clearTimeout(id),
@@ -213,6 +252,8 @@ export interface FakePorts extends Ports {
   external: FakeExternal;
   photo: FakePhoto;
   lifecycle: FakeLifecycle;
+  notices: FakeNotices;
+  files: FakeFiles;
   log: MemoryLog;
 }
 
@@ -226,6 +267,8 @@ export function fakePorts(): FakePorts {
     external: new FakeExternal(),
     photo: new FakePhoto(),
     lifecycle: new FakeLifecycle(),
+    notices: new FakeNotices(),
+    files: new FakeFiles(),
     clock: globalClock,
     log: new MemoryLog(),
   };

@@ -2,7 +2,9 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import {
   externalContract,
+  fileContract,
   lifecycleContract,
+  noticeContract,
   pushContract,
   secretContract,
   storeContract,
@@ -10,7 +12,9 @@ import {
 import { MemoryLog } from '../fake';
 import { sealedSecret } from '../web/secret';
 import { nativeExternal } from './external';
+import { nativeFiles } from './files';
 import { nativeLifecycle } from './lifecycle';
+import { nativeNotices } from './notices';
 import { nativePhoto } from './photo';
 import { nativePush } from './push';
 import { nativeSecret } from './secret';
@@ -29,6 +33,67 @@ const phone = vi.hoisted(() => ({
   subscription: null as string | null,
   photo: undefined as undefined | { base64String?: string; format: string } | Error,
   photoOptions: [] as unknown[],
+  /** The phone's own scheduler: what is pending, with the options each was scheduled with. */
+  scheduled: new Map<number, Record<string, unknown>>(),
+  noticeTaps: [] as Array<(a: { notification: Record<string, unknown> }) => void>,
+  noticePermission: 'granted' as string,
+  cacheFiles: new Map<string, string>(),
+  sharedFiles: [] as string[][],
+  shareCancels: false,
+}));
+
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: {
+    requestPermissions: async () => ({ display: phone.noticePermission }),
+    getPending: async () => ({
+      notifications: [...phone.scheduled.values()].map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        schedule: n.schedule,
+        extra: n.extra,
+      })),
+    }),
+    cancel: async ({ notifications }: { notifications: { id: number }[] }) => {
+      for (const n of notifications) phone.scheduled.delete(n.id);
+    },
+    schedule: async ({ notifications }: { notifications: Record<string, unknown>[] }) => {
+      for (const n of notifications) {
+        // The plugin hands the schedule over the bridge as JSON: the date arrives as text.
+        phone.scheduled.set(n.id as number, JSON.parse(JSON.stringify(n)));
+      }
+      return { notifications: notifications.map((n) => ({ id: n.id })) };
+    },
+    addListener: async (event: string, l: (typeof phone.noticeTaps)[number]) => {
+      if (event === 'localNotificationActionPerformed') phone.noticeTaps.push(l);
+      return { remove: async () => undefined };
+    },
+  },
+}));
+
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Encoding: { UTF8: 'utf8' },
+  Filesystem: {
+    writeFile: async ({ path, data, directory, encoding }: Record<string, string>) => {
+      if (directory !== 'CACHE' || encoding !== 'utf8') throw new Error('unexpected place');
+      phone.cacheFiles.set(`file:///cache/${path}`, data ?? '');
+      return { uri: `file:///cache/${path}` };
+    },
+  },
+}));
+
+vi.mock('@capacitor/share', () => ({
+  Share: {
+    share: async ({ files }: { files: string[] }) => {
+      if (phone.shareCancels) {
+        phone.shareCancels = false;
+        throw new Error('Share canceled');
+      }
+      phone.sharedFiles.push(files);
+      return {};
+    },
+  },
 }));
 
 vi.mock('@capacitor/preferences', () => ({
@@ -169,7 +234,54 @@ lifecycleContract('native', {
   },
 });
 
+const NOW = Date.parse('2026-03-28T10:00:00Z');
+
+noticeContract('native', {
+  now: NOW,
+  fresh: () => {
+    phone.scheduled.clear();
+    phone.noticeTaps = [];
+    const reopen = () => nativeNotices(new MemoryLog());
+    return { port: reopen(), reopen };
+  },
+  tap: (n) => {
+    const shown = phone.scheduled.get(n.id);
+    for (const l of phone.noticeTaps) l({ notification: { id: n.id, extra: shown?.extra } });
+  },
+  answer: (granted) => {
+    phone.noticePermission = granted ? 'granted' : 'denied';
+  },
+});
+
+fileContract('native', {
+  port: () => {
+    phone.cacheFiles.clear();
+    phone.sharedFiles = [];
+    return nativeFiles(new MemoryLog());
+  },
+  handed: async () =>
+    phone.sharedFiles.flat().map((uri) => ({
+      name: uri.slice(uri.lastIndexOf('/') + 1),
+      text: phone.cacheFiles.get(uri) ?? '',
+    })),
+  cancelNext: () => {
+    phone.shareCancels = true;
+  },
+});
+
 describe('native adapters beyond the shared contracts', () => {
+  it('schedules each notice at its exact time, allowed while the phone idles', async () => {
+    phone.scheduled.clear();
+    const at = NOW + 3_600_000;
+    await nativeNotices(new MemoryLog()).replace([
+      { id: 5, at, title: 't', body: 'b', extra: '{}' },
+    ]);
+    expect(phone.scheduled.get(5)?.schedule).toEqual({
+      at: new Date(at).toISOString(),
+      allowWhileIdle: true,
+    });
+  });
+
   it('keeps the credential in the Keychain/Keystore only, never in Preferences', async () => {
     install();
     await nativeSecret(new MemoryLog()).set('session-credential');

@@ -4,7 +4,9 @@ import { webHttp } from '../web/http';
 import { consoleLog } from '../web/log';
 import { nativeDialog } from './dialog';
 import { nativeExternal } from './external';
+import { nativeFiles } from './files';
 import { nativeLifecycle } from './lifecycle';
+import { nativeNotices } from './notices';
 import { nativePhoto } from './photo';
 import { nativePush } from './push';
 import { nativeSecret } from './secret';
@@ -26,6 +28,8 @@ export function nativePorts(): Ports {
     external: nativeExternal(log),
     photo: nativePhoto(log),
     lifecycle: nativeLifecycle(log),
+    notices: nativeNotices(log),
+    files: nativeFiles(log),
     clock: realClock,
     log,
   };
