@@ -1,5 +1,6 @@
 import { batch, signal } from '@preact/signals';
 import type { App } from '../core/app';
+import { escapeApos, isExpired, isNoDate, unescapeApos } from '../core/expiry';
 import { showHome, showMsg, switchScreen } from '../core/navigation';
 import { handleResult } from '../core/result';
 import { publicFile, type ReplyTo, send } from '../core/service';
@@ -7,7 +8,6 @@ import { errorText } from '../core/ui';
 import { isOne, storedText, text, wire } from '../core/values';
 import { DEFAULT_PHOTO_URL } from '../ui/assets';
 import type { QualificationKindOption, QualificationRow } from './accountModels';
-import { escapeApos, isExpired, isNoDate, unescapeApos } from './expiry';
 
 /** The expiry that a save sends for a deleted row: the service then removes the entry. */
 export const DELETED_EXPIRY = '1900-01-01';

@@ -1,9 +1,11 @@
+import type { ExtraKey } from './extraSettings';
 import type { STORED_FIELDS } from './session';
 
 /**
  * Every key that the settings store holds: the twelve session keys, the build's version, the
  * association list, one service cache entry per service, the checklist draft and the
- * statistics. A key outside this set does not compile.
+ * statistics; and the keys of the member's own additions (`ExtraKey`). A key outside this set
+ * does not compile.
  */
 export type StoreKey =
   | (typeof STORED_FIELDS)[number]
@@ -11,4 +13,5 @@ export type StoreKey =
   | 'groups'
   | `services-${string}-${string}`
   | 'checklist'
-  | 'stats';
+  | 'stats'
+  | ExtraKey;

@@ -1,9 +1,6 @@
+import type { ReminderLead } from '../core/extraSettings';
 import type { OwnEntry } from './ownEntries';
 import { DAY, HOUR, romeInstant } from './romeTime';
-
-/** How long before a shift its reminder comes; "off" schedules nothing. */
-export const REMINDER_LEADS = ['off', '1', '3', '12', '24'] as const;
-export type ReminderLead = (typeof REMINDER_LEADS)[number];
 
 /** Only the next two weeks are scheduled: rosters change, and phones cap pending notices. */
 export const WINDOW_DAYS = 14;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isExpired } from './expiry';
+import { isExpired } from '../core/expiry';
 import { expiryWarnings, warningText } from './expiryWindow';
 
 // Noon UTC on 10 June 2026.

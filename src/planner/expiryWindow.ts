@@ -1,10 +1,7 @@
 import type { QualificationView } from '../../protocol/profileRecords';
+import { expiryTime, isExpired, isNoDate, unescapeApos } from '../core/expiry';
+import type { ExpiryWindow } from '../core/extraSettings';
 import { text } from '../core/values';
-import { expiryTime, isExpired, isNoDate, unescapeApos } from './expiry';
-
-/** How far ahead the warnings look; "off" shows none. */
-export const EXPIRY_WINDOWS = ['off', '0', '30', '60', '90'] as const;
-export type ExpiryWindow = (typeof EXPIRY_WINDOWS)[number];
 
 const DAY = 86_400_000;
 

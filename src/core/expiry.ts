@@ -1,5 +1,5 @@
 /**
- * When a qualification expires. The card and the editor both mark expired qualifications, so
+ * When a qualification expires. The card, the editor and the expiry warnings all read it, so
  * the reading of the expiry text lives here once.
  *
  * A bare calendar day stands for midnight UTC of that day; a day with a time of day is read in
