@@ -1,5 +1,6 @@
 import type { App } from '../core/app';
 import { DEFAULT_PHOTO_URL } from '../ui/assets';
+import { ExpiryWarnings } from '../ui/ExpiryWarnings';
 import { Button, Picture, ScreenBody } from '../ui/widgets';
 import type { CardTab } from './accountModels';
 import { logoutUser } from './login';
@@ -42,6 +43,10 @@ export function ProfileCardScreen({ app }: { app: App }) {
           );
         })}
       </div>
+
+      {app.ui.extras.expiry.value !== 'off' && (
+        <ExpiryWarnings lines={app.ui.extras.warnings.value} />
+      )}
 
       <div class="profile-card" data-testid="profile-card" hidden={panel !== 'profile'}>
         <Picture

@@ -106,4 +106,10 @@ export function getUserCertifications_callBack(
     card.qualifications.value = [...blocks];
     card.panel.value = 'qualifications';
   }
+  if (reply.records.length > 0) {
+    app.routes.qualificationsArrived(
+      app,
+      reply.records.flatMap((rec) => list(rec.qualifications)),
+    );
+  }
 }

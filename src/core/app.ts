@@ -1,7 +1,10 @@
 import type { FunctionComponent } from 'preact';
 import type { Wire } from '../../protocol/calls';
+import type { MyTurnoRecord } from '../../protocol/homeRecords';
+import type { QualificationView } from '../../protocol/profileRecords';
 import type { Clock, Ports } from '../platform/ports';
 import type { Config } from './config';
+import type { Received } from './service';
 import { initialSession, type Session } from './session';
 import { SettingsStore } from './store';
 import { createUiModel, type ScreenModels, type ScreenName, type UiModel } from './ui';
@@ -67,6 +70,23 @@ export interface Routes {
   getChecklist(app: App, checklistId: unknown): void;
   /** The profile editor, filled from the session (a first login opens it). */
   showProfile(app: App): void;
+  /** The profile card. */
+  showProfileHome(app: App): void;
+
+  // The member's own additions, each off until turned on: reminders, the calendar file,
+  // expiry warnings and the open shifts.
+  /** "I miei turni" arrived: the reminders are scheduled anew from it. */
+  myTurniArrived(app: App, records: readonly Received<MyTurnoRecord>[]): void;
+  /** The service cache was written (catalogue, offline catalogue, one service reloaded). */
+  rostersChanged(app: App): void;
+  /** The profile card's qualifications arrived. */
+  qualificationsArrived(app: App, qualifications: readonly Received<QualificationView>[]): void;
+  /** "Aggiungi al calendario": the member's entries as a calendar file. */
+  exportCalendar(app: App): void;
+  /** The settings of the additions. */
+  showExtras(app: App): void;
+  /** The open shifts of the next two weeks. */
+  showOpenShifts(app: App): void;
 }
 
 /** What the shell hands to the App: the screens and the operations across features. */

@@ -46,6 +46,9 @@ describe('screen switch', () => {
         'checklistList',
         'checklist',
         'statistics',
+        // The member's own additions: their settings and the open shifts.
+        'extras',
+        'openShifts',
       ].sort(),
     );
   });

@@ -26,11 +26,19 @@ export async function loadSettings(app: App): Promise<void> {
   }
 }
 
+/** The member's reminders go with the member: none is left on the device for the next one. */
+function dropReminders(app: App): void {
+  app.ports.notices
+    .replace([])
+    .catch((e: unknown) => app.log(`reminders: not removed: ${String(e)}`));
+}
+
 /** Sign-out: forget the member, clear the store and seed it again. */
 export async function signOutReset(app: App): Promise<void> {
   clearMember(app.session);
   app.session.firstaccess = 0;
   app.store.clear();
+  dropReminders(app);
   await loadSettings(app);
 }
 
@@ -39,5 +47,6 @@ export function expiredSessionReset(app: App): void {
   clearMember(app.session);
   app.session.firstaccess = 1;
   app.store.clear();
+  dropReminders(app);
   showLogin(app);
 }

@@ -1,5 +1,5 @@
+import { ROME, type WallTime } from '../core/romeTime';
 import type { OwnEntry } from './ownEntries';
-import { ROME, type WallTime } from './romeTime';
 
 /**
  * The member's entries as one iCalendar file (RFC 5545) for the phone's calendar. Each event

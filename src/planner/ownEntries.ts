@@ -1,8 +1,9 @@
 import type { MyTurnoRecord } from '../../protocol/homeRecords';
 import type { ActivityEntry, EventEntry, TransportEntry } from '../../protocol/listRecords';
 import type { DayBlockRecord } from '../../protocol/rosterRecords';
+import { nextDay, readClock, readDay, type WallTime } from '../core/romeTime';
+import type { Received } from '../core/service';
 import { sameId, text } from '../core/values';
-import { nextDay, readClock, readDay, type WallTime } from './romeTime';
 
 export type EntryKind = 'turno' | 'trasporto' | 'evento' | 'attivita';
 
@@ -60,7 +61,7 @@ function keyOf(kind: EntryKind, serviceid: string, number: string, start: WallTi
 }
 
 /** The entries of the "I miei turni" reply. */
-export function entriesFromMyTurni(records: readonly MyTurnoRecord[]): OwnEntry[] {
+export function entriesFromMyTurni(records: readonly Received<MyTurnoRecord>[]): OwnEntry[] {
   const out: OwnEntry[] = [];
   for (const r of records) {
     const kind = kindOf(r.type);

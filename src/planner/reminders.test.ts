@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { HOUR, romeInstant } from '../core/romeTime';
 import { entriesFromCache, entriesFromMyTurni, type OwnEntry } from './ownEntries';
 import { expiryNotices, noticeId, reminderSchedule } from './reminders';
-import { HOUR, romeInstant } from './romeTime';
 
 const ORIGINAL_TZ = process.env.TZ;
 afterEach(() => {

@@ -1,6 +1,6 @@
 import type { ReminderLead } from '../core/extraSettings';
+import { DAY, HOUR, romeInstant } from '../core/romeTime';
 import type { OwnEntry } from './ownEntries';
-import { DAY, HOUR, romeInstant } from './romeTime';
 
 /** Only the next two weeks are scheduled: rosters change, and phones cap pending notices. */
 export const WINDOW_DAYS = 14;

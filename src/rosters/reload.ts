@@ -33,6 +33,7 @@ export function loadSingleService_callBack(
   kind: ResultKind,
 ): void {
   for (const rec of reply.records) writeCachedService(app, rec);
+  app.routes.rostersChanged(app);
   // A reply without the service still ends in the message: the roster is drawn as cached.
   showMsg(
     app,

@@ -13,9 +13,11 @@ import type { ScreenTable } from '../core/app';
 import { msgModel, type ScreenName } from '../core/ui';
 import { infoModel, novitaModel } from '../info/infoModels';
 import { statisticsModel } from '../info/statisticsModel';
+import { extrasModel } from '../planner/extrasModel';
 import { addModel } from '../rosters/bookingModel';
 import { calendarModel } from '../rosters/gridModel';
 import { transportAddModel, transportModel } from '../rosters/listModel';
+import { openShiftsModel } from '../rosters/openShiftsModel';
 import { HomeScreen } from '../startup/HomeScreen';
 import { homeModel, loadingModel } from '../startup/homeModel';
 import { LoadingScreen } from '../startup/LoadingScreen';
@@ -65,6 +67,10 @@ const TransportScreen = lazyView(() =>
 const TransportAddScreen = lazyView(() =>
   import('../rosters/TransportAddScreen').then((m) => m.TransportAddScreen),
 );
+const ExtrasScreen = lazyView(() => import('../planner/ExtrasScreen').then((m) => m.ExtrasScreen));
+const OpenShiftsScreen = lazyView(() =>
+  import('../rosters/OpenShiftsScreen').then((m) => m.OpenShiftsScreen),
+);
 const StatisticsScreen = lazyView(() =>
   import('../info/StatisticsScreen').then((m) => m.StatisticsScreen),
 );
@@ -107,6 +113,8 @@ export const SCREEN_TABLE: ScreenTable = {
   checklist: { view: ChecklistScreen, model: checklistModel, scrollsToTop: true },
   statistics: { view: StatisticsScreen, model: statisticsModel, scrollsToTop: true },
   info: { view: InfoScreen, model: infoModel, swipe: 'home' },
+  extras: { view: ExtrasScreen, model: extrasModel, scrollsToTop: true, swipe: 'info' },
+  openShifts: { view: OpenShiftsScreen, model: openShiftsModel, scrollsToTop: true, swipe: 'home' },
 };
 
 /** The screens in the order the root view mounts them. */

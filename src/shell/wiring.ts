@@ -1,3 +1,4 @@
+import { showProfileHome } from '../account/profileCard';
 import { getChecklist } from '../checklists/form';
 import { getMessage } from '../communications/messages';
 import { type App, createApp, type Routes, type Wiring } from '../core/app';
@@ -9,6 +10,19 @@ import { getTimetable } from '../rosters/timetable';
 import { getLastUpdate } from '../startup/refresh';
 import { loadSettingComplete } from '../startup/start';
 import { SCREEN_TABLE } from './screens';
+
+type ExtrasOps = typeof import('../planner/extras');
+
+/**
+ * The member's own additions come in a script of their own: the first screen does not wait
+ * for the reminders or the calendar writer. Their first run fetches it; the model they fill
+ * is the shell's, so the screens that show them redraw when it lands.
+ */
+function withExtras(app: App, run: (m: ExtrasOps) => void): void {
+  import('../planner/extras').then(run, (e: unknown) =>
+    app.log(`reminders and calendar not loaded: ${String(e)}`),
+  );
+}
 
 /** The operations that features start in one another, taken from the features that own them. */
 export const ROUTES: Routes = {
@@ -27,9 +41,25 @@ export const ROUTES: Routes = {
       .then((m) => m.showProfile(app))
       .catch((e: unknown) => app.log(`profile editor not loaded: ${String(e)}`));
   },
+  showProfileHome,
+  myTurniArrived: (app, records) => withExtras(app, (m) => m.myTurniArrived(app, records)),
+  rostersChanged: (app) => withExtras(app, (m) => m.rostersChanged(app)),
+  qualificationsArrived: (app, list) => withExtras(app, (m) => m.qualificationsArrived(app, list)),
+  exportCalendar: (app) => withExtras(app, (m) => m.exportCalendar(app)),
+  showExtras: (app) => withExtras(app, (m) => m.showExtras(app)),
+  showOpenShifts: (app) => {
+    import('../rosters/openShiftsOps')
+      .then((m) => m.showOpenShifts(app))
+      .catch((e: unknown) => app.log(`open shifts not loaded: ${String(e)}`));
+  },
 };
 
 export const WIRING: Wiring = { screens: SCREEN_TABLE, routes: ROUTES };
 
 /** The App of the client: the features' screens and operations on the chosen ports. */
-export const assembleApp = (ports: Ports, config: Config): App => createApp(ports, config, WIRING);
+export function assembleApp(ports: Ports, config: Config): App {
+  const app = createApp(ports, config, WIRING);
+  // Registered at once, so a reminder that started the client is not missed.
+  ports.notices.onOpened((extra) => withExtras(app, (m) => m.noticeTapped(app, extra)));
+  return app;
+}

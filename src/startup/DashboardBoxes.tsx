@@ -41,6 +41,17 @@ function MyTurni({ app }: { app: App }) {
           ))}
         </ul>
       )}
+      {app.ui.extras.calendar.value && lines !== null && lines.length > 0 && (
+        <button
+          type="button"
+          class="link-button dash-calendar"
+          data-testid="calendar-export"
+          onClick={() => app.routes.exportCalendar(app)}
+        >
+          <UiIcon name="calendar" />
+          <span>Aggiungi al calendario</span>
+        </button>
+      )}
     </Card>
   );
 }

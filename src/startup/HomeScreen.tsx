@@ -1,5 +1,6 @@
 import type { App } from '../core/app';
 import { glyphTone } from '../ui/contrast';
+import { ExpiryWarnings } from '../ui/ExpiryWarnings';
 import { ServiceIcon, UiIcon } from '../ui/icons';
 import { Button, Card, ScreenBody } from '../ui/widgets';
 import { openQuickLink } from './catalogue';
@@ -107,13 +108,33 @@ function OfflineNoticeView({ app, notice }: { app: App; notice: OfflineNotice })
   );
 }
 
+/** The open shifts, on the home screen once the member has turned them on. */
+function OpenShiftsLink({ app }: { app: App }) {
+  if (!app.ui.extras.openShifts.value) return null;
+  return (
+    <button
+      type="button"
+      class="card home-open-shifts row-button"
+      data-testid="open-shifts-link"
+      onClick={() => app.routes.showOpenShifts(app)}
+    >
+      <UiIcon name="calendar" class="home-open-shifts-icon" />
+      <span class="home-open-shifts-text">Turni liberi per me</span>
+      <UiIcon name="chevron-right" class="dash-row-chevron" />
+    </button>
+  );
+}
+
 export function HomeScreen({ app }: { app: App }) {
   const home = app.ui.home;
   const notice = home.offline.value;
+  const extras = app.ui.extras;
   return (
     <ScreenBody class="home">
       <AssociationPicker app={app} />
       <QuickLinks app={app} />
+      {extras.expiry.value !== 'off' && <ExpiryWarnings lines={extras.warnings.value} />}
+      <OpenShiftsLink app={app} />
       {home.boxesVisible.value && <DashboardBoxes app={app} />}
       {notice && <OfflineNoticeView app={app} notice={notice} />}
     </ScreenBody>

@@ -76,6 +76,7 @@ export function GetServices_callBack(
   ui.home.offline.value = null;
   replaceCachedServices(app, reply.records);
   ui.home.quickLinks.value = links;
+  app.routes.rostersChanged(app);
 
   if (pendingMessage(session.msgopenedid)) {
     app.routes.getMessage(app, session.msgopenedid);
@@ -101,6 +102,7 @@ export function GetServicesOffline(app: App): void {
   ui.home.boxesVisible.value = false;
   ui.home.offline.value = offlineNotice(app.session.lastupdate);
   ui.home.quickLinks.value = cachedServices(app).map((rec) => quickLink(rec, false));
+  app.routes.rostersChanged(app);
   showHome(app);
   // Sends nothing while offline; kept so the dashboard follows the same path in both modes.
   getMyTurni(app);

@@ -39,6 +39,7 @@ export function myTurnoLines(reply: ReplyTo<'GetMyTurni2025'>): MyTurnoLine[] {
 export function getMyTurni_callBack(app: App, reply: ReplyTo<'GetMyTurni2025'>): void {
   app.ui.indicator.value = false;
   app.ui.home.dashboard.turni.value = myTurnoLines(reply);
+  app.routes.myTurniArrived(app, reply.records);
   getChecklists(app);
 }
 

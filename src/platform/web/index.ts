@@ -2,12 +2,11 @@ import type { Ports } from '../ports';
 import { realClock } from './clock';
 import { webDialog } from './dialog';
 import { webExternal } from './external';
-import { pageDownloadHost, webFiles } from './files';
 import { webHttp } from './http';
 import { openDatabase } from './idb';
+import { lazyWebFiles, lazyWebNotices } from './lazyNotices';
 import { webLifecycle } from './lifecycle';
 import { consoleLog } from './log';
-import { pageNoticeHost, webNotices } from './notices';
 import { webPhoto } from './photo';
 import { webPush } from './push';
 import { webSecret } from './secret';
@@ -30,8 +29,8 @@ export function webPorts(serviceUrl: string): Ports {
     external: webExternal(log),
     photo: webPhoto(log),
     lifecycle: webLifecycle(log),
-    notices: webNotices(log, pageNoticeHost()),
-    files: webFiles(pageDownloadHost()),
+    notices: lazyWebNotices(log),
+    files: lazyWebFiles(),
     clock: realClock,
     log,
   };
