@@ -41,8 +41,8 @@ describe('expiry warnings', () => {
     expect(got.map((w) => w.name)).toEqual(['Primo soccorso', 'BLSD', 'PTC', 'Patente']);
     for (const w of got) expect(w.expired).toBe(isExpired(w.expiry, NOW));
     expect(got.map(warningText)).toEqual([
-      'Primo soccorso: scaduta',
-      'BLSD: scaduta',
+      'Primo soccorso: scaduto',
+      'BLSD: scaduto',
       'PTC: scade tra 10 giorni',
       'Patente: scade tra 21 giorni',
     ]);

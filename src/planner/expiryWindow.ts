@@ -47,7 +47,7 @@ export function expiryWarnings(
 
 /** The line a warning shows. */
 export function warningText(w: ExpiryWarning): string {
-  if (w.expired) return `${w.name}: scaduta`;
+  if (w.expired) return `${w.name}: scaduto`;
   if (w.daysLeft <= 1) return `${w.name}: scade entro domani`;
   return `${w.name}: scade tra ${w.daysLeft} giorni`;
 }
