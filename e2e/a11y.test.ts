@@ -249,7 +249,10 @@ async function openMenu(page: Page, entry: string) {
   await menuEntry(page, entry).click();
 }
 
-/** Sixteen screens and the menu, as the manager reaches them from the sign-in screen. */
+/**
+ * Sixteen screens and the menu, as the manager reaches them from the sign-in screen, then the
+ * two screens of the additions and the home screen with them.
+ */
 async function tour(page: Page, visit: Visit) {
   const check = async (name: string) => {
     await shown(page, name);
@@ -317,6 +320,21 @@ async function tour(page: Page, visit: Visit) {
     .last()
     .click();
   await check('add');
+
+  // The member's own additions: their settings, then all turned on, so the home screen is
+  // looked at again with them, and the open shifts.
+  await openMenu(page, 'Informazioni');
+  await onScreen(page, 'info');
+  await screen(page, 'info').getByTestId('info-extras').click();
+  await check('extras');
+  const extras = screen(page, 'extras');
+  await extras.getByTestId('extras-window').selectOption('90');
+  await extras.getByTestId('extras-open').check();
+  await extras.getByTestId('extras-calendar').check();
+  await openMenu(page, 'La mia home');
+  await check('home');
+  await page.getByTestId('open-shifts-link').click();
+  await check('openShifts');
 }
 
 /** The password change asked at sign-in, the one screen the tour cannot reach. */
@@ -345,7 +363,7 @@ for (const [what, visit] of [
   ['keeps its layout at 200% text size', doubleText],
 ] as const) {
   test(`every screen a member reaches ${what}`, async ({ page }) => {
-    // Sixteen screens and the menu, each checked whole.
+    // Eighteen screens and the menu, each checked whole.
     test.setTimeout(240_000);
     await tour(page, visit);
   });
