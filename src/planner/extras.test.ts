@@ -245,5 +245,11 @@ describe('the calendar file', () => {
     ]);
     setCalendar(app, false);
     expect(app.store.get('extra-calendar-export')).toBeUndefined();
+
+    // Another association's list is not this one's: its file holds only what this cache has.
+    app.session.groupid = '4';
+    exportCalendar(app);
+    await settle();
+    expect(events(app.ports.files.shared[2]?.text ?? '')).toEqual([]);
   });
 });

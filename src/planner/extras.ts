@@ -64,8 +64,15 @@ export function reschedule(app: App, entries: readonly OwnEntry[] = cacheEntries
   );
 }
 
+const owner = (app: App) => `${text(app.session.userid)}/${text(app.session.groupid)}`;
+
+/** The last "I miei turni" if it is this member's, in this association. */
+const ownMine = (app: App) =>
+  app.ui.extras.lastMineOf === owner(app) ? app.ui.extras.lastMine : null;
+
 export function myTurniArrived(app: App, records: readonly Received<MyTurnoRecord>[]): void {
   app.ui.extras.lastMine = records;
+  app.ui.extras.lastMineOf = owner(app);
   reschedule(app, entriesFromMyTurni(records));
 }
 
@@ -120,7 +127,8 @@ export async function setReminderLead(app: App, lead: ReminderLead): Promise<voi
       app.ui.extras.blocked.value = true;
     }
   }
-  reschedule(app, app.ui.extras.lastMine ? entriesFromMyTurni(app.ui.extras.lastMine) : undefined);
+  const mine = ownMine(app);
+  reschedule(app, mine ? entriesFromMyTurni(mine) : undefined);
 }
 
 export function setExpiryWindow(app: App, window: ExpiryWindow): void {
@@ -146,7 +154,7 @@ export function setCalendar(app: App, on: boolean): void {
  */
 function exportEntries(app: App): OwnEntry[] {
   const cached = cacheEntries(app);
-  const mine = app.ui.extras.lastMine;
+  const mine = ownMine(app);
   if (!mine) return cached;
   const places = new Map(cached.map((e) => [e.key, e.place]));
   return entriesFromMyTurni(mine).map((e) => ({ ...e, place: e.place || places.get(e.key) || '' }));

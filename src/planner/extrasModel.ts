@@ -29,6 +29,8 @@ export function extrasModel() {
     warnings: signal<readonly WarningLine[]>([]),
     /** The last "I miei turni", for the calendar file; null before the first. */
     lastMine: null as readonly Received<MyTurnoRecord>[] | null,
+    /** Whose and of which association that list was: another member's is never exported. */
+    lastMineOf: '',
     /** A reminder tapped before the client had a member and a roster to open it on. */
     pendingTap: undefined as string | undefined,
   };
