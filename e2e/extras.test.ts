@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test, type Worker } from '@playwright/test';
 import ICAL from 'ical.js';
 import {
   dev,
@@ -220,4 +220,47 @@ test('expiry warnings on the profile card and the home screen, the expired one f
   await backHome(page);
   await expect(screen(page, 'home').getByTestId('expiry-warning')).toHaveText(['BLSD: scaduto']);
   await shots(page, info, 'expiry-home');
+});
+
+/** The parts of the worker's global scope that the test drives. */
+interface WorkerScope {
+  registration: {
+    showNotification(title: string, options: NotificationOptions): Promise<void>;
+    getNotifications(): Promise<Notification[]>;
+  };
+  dispatchEvent(e: Event): boolean;
+  NotificationEvent: new (type: string, init: { notification: unknown }) => Event;
+}
+
+async function worker(page: Page): Promise<Worker> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const [known] = page.context().serviceWorkers();
+  return known ?? (await page.context().waitForEvent('serviceworker'));
+}
+
+test('a reminder, once shown, opens its entry in the client when tapped', async ({ page }) => {
+  await signInToHome(page);
+  await openExtras(page);
+  await screen(page, 'extras').getByTestId('extras-lead').selectOption('1');
+  await expect.poll(async () => (await waiting(page)).length).toBeGreaterThan(0);
+  const [first] = (await waiting(page)) as Array<{ title: string; body: string; extra: string }>;
+  if (!first) throw new Error('nothing scheduled');
+  const target = JSON.parse(first.extra) as { kind: string; type: string };
+  const sw = await worker(page);
+  // Its time has come: the worker shows it as the adapter does, and the member taps it.
+  await sw.evaluate(async (n) => {
+    const scope = self as unknown as WorkerScope;
+    await scope.registration.showNotification(n.title, {
+      body: n.body,
+      data: { reminder: n.extra },
+    });
+    const [shown] = await scope.registration.getNotifications();
+    if (!shown) throw new Error('no notice');
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown }));
+  }, first);
+  const view =
+    target.kind === 'details' || ['3', '5', '6'].includes(target.type) ? 'transport' : 'calendar';
+  await onScreen(page, view);
 });
