@@ -25,7 +25,7 @@ const waiting = (page: Page) =>
     const raw = localStorage.getItem('turni.notices');
     return raw === null
       ? []
-      : (JSON.parse(raw) as Array<{ at: number; title: string; body: string }>);
+      : (JSON.parse(raw) as Array<{ at: number; title: string; body: string; extra: string }>);
   });
 
 const extraKeys = async (page: Page) =>
@@ -245,7 +245,7 @@ test('a reminder, once shown, opens its entry in the client when tapped', async 
   await openExtras(page);
   await screen(page, 'extras').getByTestId('extras-lead').selectOption('1');
   await expect.poll(async () => (await waiting(page)).length).toBeGreaterThan(0);
-  const [first] = (await waiting(page)) as Array<{ title: string; body: string; extra: string }>;
+  const [first] = await waiting(page);
   if (!first) throw new Error('nothing scheduled');
   const target = JSON.parse(first.extra) as { kind: string; type: string };
   const sw = await worker(page);
