@@ -128,7 +128,7 @@ describe('UpdateUser2025', () => {
     ['a telephone of letters', { telephone: 'chiamami' }, MSG.telephone],
     ['a date of birth that is no day', { dob: '1991-02-30' }, MSG.dob],
     ['a tax code with symbols', { codicefiscale: "BNC'GLI" }, MSG.cf],
-    ['a short password', { password: 'corta' }, MSG.password],
+    ['a password of 7 characters', { password: 'corta12' }, MSG.password],
     ['a photo that is not hers', { photo: 'mario-rossi.svg' }, MSG.photo],
     ['a photo path', { photo: '../service.db' }, MSG.photo],
     ['qualifications that are not JSON', { qualifications: '[[' }, MSG.qualifications],

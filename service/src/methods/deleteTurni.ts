@@ -1,4 +1,5 @@
 import { deleteShift, REFUSAL } from '../roster/booking';
+import { isManager } from '../roster/rights';
 import { romeToday } from '../time';
 import { id } from '../values';
 import type { Method } from './types';
@@ -10,7 +11,7 @@ export const deleteTurni: Method<'DeleteTurni2023'> = {
   handle({ db, body, group, member, now }) {
     const shiftId = id(body.id);
     if (shiftId === null || shiftId <= 0) return [{ status: '0', error: REFUSAL.noSlot }];
-    const manager = group?.permission === 1;
+    const manager = isManager(group);
     return [deleteShift(db, group?.id ?? 0, member, manager, shiftId, romeToday(now))];
   },
 };

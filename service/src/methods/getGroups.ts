@@ -1,4 +1,5 @@
 import { all } from '../db/query';
+import { isManager } from '../roster/rights';
 import type { Method } from './types';
 
 /** The member's associations, with the member number and rights in each. */
@@ -22,7 +23,8 @@ export const getGroups: Method<'GetGroups2025'> = {
       groupid: String(r.id),
       name: r.name,
       association: r.matricola,
-      permission: r.permission === 1 ? '1' : '0',
+      // The phone knows two values: "1" for a manager, "0" for an ordinary member.
+      permission: isManager(r) ? '1' : '0',
       logo: r.logo,
     }));
   },

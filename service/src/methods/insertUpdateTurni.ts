@@ -1,4 +1,5 @@
 import { saveShift } from '../roster/booking';
+import { isManager } from '../roster/rights';
 import { romeToday } from '../time';
 import { id, text } from '../values';
 import type { Method } from './types';
@@ -12,7 +13,7 @@ export const insertUpdateTurni: Method<'InsertUpdateTurni2023'> = {
       saveShift(db, {
         groupId: group?.id ?? 0,
         actor: member,
-        manager: group?.permission === 1,
+        manager: isManager(group),
         shiftId: id(body.id) ?? 0,
         member: id(body.userid),
         position: id(body.person),

@@ -1,5 +1,5 @@
 import { get, run } from '../db/query';
-import { isManager, mayHoldRole } from '../roster/rights';
+import { isManager, mayHold } from '../roster/rights';
 import { romeToday } from '../time';
 import { id } from '../values';
 import type { Method } from './types';
@@ -78,7 +78,7 @@ export const saveTransport: Method<'SaveTransport2024'> = {
     if (!manager && a.member_id !== null) {
       return refusal('Il ruolo è già assegnato a un altro utente.');
     }
-    if (!mayHoldRole(db, group.id, assignee, a.required_kind_id, a.day)) {
+    if (!mayHold(db, group.id, assignee, a.required_kind_id, a.day)) {
       return refusal('Utente non abilitato per questo ruolo.');
     }
     return db.transaction(() => {
