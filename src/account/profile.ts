@@ -2,12 +2,13 @@ import { batch, signal } from '@preact/signals';
 import type { App } from '../core/app';
 import { showHome, showMsg, switchScreen } from '../core/navigation';
 import { handleResult } from '../core/result';
+import { isExpired, isNoDate } from '../core/rights';
 import { publicFile, type ReplyTo, send } from '../core/service';
 import { errorText } from '../core/ui';
 import { isOne, storedText, text, wire } from '../core/values';
 import { DEFAULT_PHOTO_URL } from '../ui/assets';
 import type { QualificationKindOption, QualificationRow } from './accountModels';
-import { escapeApos, isExpired, isNoDate, unescapeApos } from './expiry';
+import { escapeApos, unescapeApos } from './apostrophes';
 
 /** The expiry that a save sends for a deleted row: the service then removes the entry. */
 export const DELETED_EXPIRY = '1900-01-01';

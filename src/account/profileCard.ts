@@ -1,10 +1,11 @@
 import type { App } from '../core/app';
 import { switchScreen } from '../core/navigation';
+import { isExpired, isNoDate } from '../core/rights';
 import { publicFile, type ReplyTo, send } from '../core/service';
 import { text, wire } from '../core/values';
 import { DEFAULT_PHOTO_URL } from '../ui/assets';
 import type { CardTab, EquipmentBlock, QualificationBlock } from './accountModels';
-import { isExpired, isNoDate, unescapeApos } from './expiry';
+import { unescapeApos } from './apostrophes';
 
 /** The photo of the signed-in member, or the client's default picture when there is none. */
 export function memberPhotoUrl(app: App): string {
