@@ -122,6 +122,7 @@ describe('UpdateUser2025', () => {
 
   it.each([
     ['an empty name', { name: ' ' }, MSG.required],
+    ['an empty telephone', { telephone: '' }, MSG.required],
     ['a name too long', { name: 'x'.repeat(21) }, MSG.tooLong],
     ['a malformed e-mail', { email: 'giulia@' }, MSG.email],
     ['another member’s e-mail', { email: MARIO }, MSG.emailTaken],
