@@ -1,3 +1,4 @@
+import type { ResultRecord } from '../../../protocol/records';
 import type { Db } from '../db/open';
 import { all, get, run } from '../db/query';
 import { requiredKind } from './candidates';
@@ -6,8 +7,8 @@ import { mayHold } from './rights';
 /** A refusal as the phone shows it: the text goes into the form's error line. */
 export type Outcome = { status: '1'; error: '' } | { status: '0'; error: string };
 
-const done: Outcome = { status: '1', error: '' };
-const refuse = (error: string): Outcome => ({ status: '0', error });
+const done = { status: '1', error: '' } as const satisfies Outcome & ResultRecord;
+const refuse = (error: string): Outcome => ({ status: '0', error }) as const satisfies ResultRecord;
 
 export const REFUSAL = {
   noUser: 'Seleziona il volontario a cui assegnare il turno.',

@@ -1,12 +1,7 @@
+import type { CandidateRecord } from '../../../protocol/records';
 import type { Db } from '../db/open';
 import { get } from '../db/query';
 import { holders } from './rights';
-
-export interface Candidate {
-  userid: string;
-  name: string;
-  surname: string;
-}
 
 /**
  * The qualification that a shift position (of a service of the association) or a transport
@@ -41,8 +36,13 @@ export function requiredKind(
  * name, the order of the drop-down. The request names no day, so the list is today's; a
  * booking is checked again against its own day.
  */
-export function candidates(db: Db, groupId: number, kind: number | null, today: string) {
+export function candidates(
+  db: Db,
+  groupId: number,
+  kind: number | null,
+  today: string,
+): CandidateRecord[] {
   return holders(db, groupId, kind, today).map(
-    (r): Candidate => ({ userid: String(r.id), name: r.name, surname: r.surname }),
+    (r): CandidateRecord => ({ userid: String(r.id), name: r.name, surname: r.surname }),
   );
 }
