@@ -43,6 +43,25 @@ export function requestBody<C extends CallName>(app: App, name: C, params: Param
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** The element type of a list member (`qualifications?: QualificationEntry[]`). */
+export type ItemOf<T> = T extends readonly (infer E)[] ? E : never;
+
+/** The members of `R` that the protocol declares as lists. */
+type ListKey<R> = { [K in keyof R]-?: [ItemOf<R[K]>] extends [never] ? never : K }[keyof R];
+
+/**
+ * A list member of a received record, its elements read as the element records that the
+ * protocol declares for it: only objects are kept, and each of their members is `unknown`
+ * until read through the value helpers, so a misspelt nested member does not compile.
+ */
+export function listIn<R, K extends ListKey<R>>(
+  rec: Received<R>,
+  key: K,
+): Received<ItemOf<R[K]>>[] {
+  const v: unknown = rec[key];
+  return Array.isArray(v) ? (v.filter(isRecord) as Received<ItemOf<R[K]>>[]) : [];
+}
+
 /** Reads a reply body. `undefined` means the call failed. */
 export function readReply(call: CallSpec, status: number, body: string): Reply<Rec> | undefined {
   if (status < 200 || status >= 300) return undefined;

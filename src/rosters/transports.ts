@@ -1,6 +1,5 @@
 import type {
   EventEntry,
-  RoleAssignment,
   TransportDetailsRecord,
   TransportEntry,
 } from '../../protocol/listRecords';
@@ -10,7 +9,7 @@ import { openExternal } from '../core/external';
 import { showTransport, switchScreen } from '../core/navigation';
 import { handleResult } from '../core/result';
 import { heldByOther, isManager } from '../core/rights';
-import { type Received, type ReplyTo, send } from '../core/service';
+import { listIn, type Received, type ReplyTo, send } from '../core/service';
 import { errorText } from '../core/ui';
 import { isOne, isZero, text, wire } from '../core/values';
 import type { CachedService } from '../startup/serviceCache';
@@ -59,7 +58,7 @@ type EntryOf = Received<TransportEntry> | Received<EventEntry>;
 type Painter = ReturnType<typeof colourRun>;
 
 function roleRows(entry: EntryOf, i: number, paint: Painter): ListItem[] {
-  const roles = entriesOf<RoleAssignment>(entry.roles);
+  const roles = listIn(entry, 'roles');
   const inert = isOne(entry.readonly);
   return roles.map((role, r) => {
     const tap: RoleTap = {
