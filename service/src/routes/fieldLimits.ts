@@ -1,5 +1,12 @@
 import { fieldsOf, type MethodName, type RequestOf } from '../../../protocol/calls';
-import { FIELDS, type FieldRule, fitsKind, isFieldName, SHORT } from '../../../protocol/fields';
+import {
+  FIELDS,
+  type FieldName,
+  type FieldRule,
+  fitsKind,
+  isFieldName,
+  SHORT,
+} from '../../../protocol/fields';
 import type { Body } from '../values';
 
 /**
@@ -29,13 +36,23 @@ export function overLimit(body: Body): string | null {
   return null;
 }
 
+const fieldLists = new Map<MethodName, readonly FieldName[]>();
+const fieldsOfMethod = (method: MethodName): readonly FieldName[] => {
+  let fields = fieldLists.get(method);
+  if (!fields) {
+    fields = fieldsOf(method);
+    fieldLists.set(method, fields);
+  }
+  return fields;
+};
+
 /**
  * The request as the method reads it: the members that the method takes, each of its field's
  * type; members it does not take are left out. Null when a member is of another type.
  */
 export function requestOf<M extends MethodName>(method: M, body: Body): RequestOf<M> | null {
   const out: Body = {};
-  for (const field of fieldsOf(method)) {
+  for (const field of fieldsOfMethod(method)) {
     const v = body[field];
     if (v === undefined) continue;
     if (!fitsKind(FIELDS[field], v)) return null;
