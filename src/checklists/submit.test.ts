@@ -198,7 +198,7 @@ describe('save for later', () => {
       { id: '6', value: 'è' },
     ]);
     await app.store.flush();
-    expect(app.ports.store.data.get('checklist')).toBe(app.store.get('checklist'));
+    expect(app.ports.store.held().get('checklist')).toBe(app.store.get('checklist'));
     expect(app.ui.screen.value).toBe('msg');
     expect(app.ui.msg.value).toMatchObject({
       lines: [

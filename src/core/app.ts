@@ -4,7 +4,7 @@ import type { MyTurnoRecord } from '../../protocol/homeRecords';
 import type { QualificationView } from '../../protocol/profileRecords';
 import type { Clock, Ports } from '../platform/ports';
 import type { Config } from './config';
-import type { Received } from './service';
+import type { Received } from './received';
 import { initialSession, type Session } from './session';
 import { SettingsStore } from './store';
 import { createUiModel, type ScreenModels, type ScreenName, type UiModel } from './ui';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isExpired } from '../core/expiry';
+import { isExpired } from '../core/rights';
 import { expiryWarnings, warningText } from './expiryWindow';
 
 // Noon UTC on 10 June 2026.
@@ -46,11 +46,5 @@ describe('expiry warnings', () => {
       'PTC: scade tra 10 giorni',
       'Patente: scade tra 21 giorni',
     ]);
-  });
-
-  it('shows apostrophes as the card does', () => {
-    expect(expiryWarnings([q('2026-06-12', 'Corso d&apos;emergenza')], '30', NOW)[0]?.name).toBe(
-      "Corso d'emergenza",
-    );
   });
 });

@@ -1,6 +1,6 @@
 import type { QualificationView } from '../../protocol/profileRecords';
-import { expiryTime, isExpired, isNoDate, unescapeApos } from '../core/expiry';
 import type { ExpiryWindow } from '../core/extraSettings';
+import { expiryTime, isExpired, isNoDate } from '../core/rights';
 import { text } from '../core/values';
 
 const DAY = 86_400_000;
@@ -35,7 +35,8 @@ export function expiryWarnings(
     const expired = isExpired(q.expiry, now);
     if (!expired && at > horizon) continue;
     out.push({
-      name: unescapeApos(text(q.qualificationname)),
+      // As the card shows it.
+      name: text(q.qualificationname),
       expiry: text(q.expiry),
       at,
       expired,

@@ -5,27 +5,25 @@ import {
   type ExpiryWindow,
   type ReminderLead,
   readExtraSettings,
-  readJson,
   readReminderLead,
-  writeExtraSetting,
+  setExpirySetting,
+  setReminderSetting,
+  setSwitch,
 } from '../core/extraSettings';
 import { switchScreen } from '../core/navigation';
+import type { Received } from '../core/received';
 import { romeInstant, type WallTime } from '../core/romeTime';
-import type { Received } from '../core/service';
 import { cachedServices } from '../core/serviceCache';
+import type { KeptQualification } from '../core/storeKeys';
 import { isPositive, isZero, text } from '../core/values';
 import { expiryWarnings, warningText } from './expiryWindow';
-import { type ExportMemory, writeCalendar } from './icalendar';
+import { exportMemory, writeCalendar } from './icalendar';
 import { entriesFromCache, entriesFromMyTurni, type OwnEntry } from './ownEntries';
 import { expiryNotices, type NoticeTarget, reminderSchedule } from './reminders';
 
 /** The qualifications as last seen on the profile card: names and expiry texts only. */
-type KeptQualification = Pick<QualificationView, 'qualificationname' | 'expiry'>;
-
-const keptQualifications = (app: App): KeptQualification[] => {
-  const list = readJson<unknown>(app.store, 'extra-qualifications', [], app.log);
-  return Array.isArray(list) ? (list as KeptQualification[]) : [];
-};
+const keptQualifications = (app: App): KeptQualification[] =>
+  app.store.read('extra-qualifications') ?? [];
 
 const signedIn = (app: App) => app.store.isOpen && isPositive(app.session.userid);
 
@@ -97,7 +95,7 @@ export function qualificationsArrived(
     qualificationname: text(q.qualificationname),
     expiry: text(q.expiry),
   }));
-  app.store.set('extra-qualifications', JSON.stringify(kept));
+  app.store.write('extra-qualifications', kept);
   syncExtras(app);
   reschedule(app);
 }
@@ -115,7 +113,7 @@ function dropQualificationsIfUnused(app: App): void {
 
 /** Turning reminders on asks for the permission first, from the member's own tap. */
 export async function setReminderLead(app: App, lead: ReminderLead): Promise<void> {
-  writeExtraSetting(app.store, 'reminders', lead);
+  setReminderSetting(app.store, lead);
   app.ui.extras.reminders.value = lead;
   app.ui.extras.blocked.value = false;
   dropQualificationsIfUnused(app);
@@ -132,18 +130,18 @@ export async function setReminderLead(app: App, lead: ReminderLead): Promise<voi
 }
 
 export function setExpiryWindow(app: App, window: ExpiryWindow): void {
-  writeExtraSetting(app.store, 'expiry', window);
+  setExpirySetting(app.store, window);
   dropQualificationsIfUnused(app);
   syncExtras(app);
 }
 
 export function setOpenShifts(app: App, on: boolean): void {
-  writeExtraSetting(app.store, 'openShifts', on);
+  setSwitch(app.store, 'extra-openshifts', on);
   app.ui.extras.openShifts.value = on;
 }
 
 export function setCalendar(app: App, on: boolean): void {
-  writeExtraSetting(app.store, 'calendar', on);
+  setSwitch(app.store, 'extra-calendar', on);
   app.ui.extras.calendar.value = on;
   if (!on) app.store.remove('extra-calendar-export');
 }
@@ -164,10 +162,10 @@ export const CALENDAR_FILE = 'turni.ics';
 
 export function exportCalendar(app: App): void {
   const now = app.clock.now();
-  const memory = readJson<ExportMemory>(app.store, 'extra-calendar-export', {}, app.log);
+  const memory = exportMemory(app.store.read('extra-calendar-export') ?? {});
   const isPast = (t: WallTime) => romeInstant(t) < now;
   const { text: file, memory: next } = writeCalendar(exportEntries(app), memory, now, isPast);
-  app.store.set('extra-calendar-export', JSON.stringify(next));
+  app.store.write('extra-calendar-export', next as unknown as Record<string, unknown>);
   app.ports.files
     .share({ name: CALENDAR_FILE, mime: 'text/calendar', text: file, title: 'I miei turni' })
     .then(

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { MyTurnoRecord } from '../../protocol/homeRecords';
 import type { ExpiryWindow, ReminderLead } from '../core/extraSettings';
-import type { Received } from '../core/service';
+import type { Received } from '../core/received';
 import type { NoticePort } from '../platform/ports';
 
 /** One expiry warning as the home screen and the profile card show it. */

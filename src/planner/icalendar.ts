@@ -21,6 +21,33 @@ export interface ExportedEvent {
 
 export type ExportMemory = Record<string, ExportedEvent>;
 
+const isWall = (v: unknown): v is WallTime =>
+  typeof v === 'object' &&
+  v !== null &&
+  ['year', 'month', 'day', 'hour', 'minute'].every(
+    (k) => typeof (v as Record<string, unknown>)[k] === 'number',
+  );
+
+/** The memory as stored: an entry of any other shape is dropped, so it is simply exported anew. */
+export function exportMemory(stored: Readonly<Record<string, unknown>>): ExportMemory {
+  const out: ExportMemory = {};
+  for (const [key, v] of Object.entries(stored)) {
+    if (typeof v !== 'object' || v === null) continue;
+    const e = v as Record<string, unknown>;
+    if (!isWall(e.start) || !isWall(e.end) || typeof e.sequence !== 'number') continue;
+    out[key] = {
+      start: e.start,
+      end: e.end,
+      summary: String(e.summary ?? ''),
+      location: String(e.location ?? ''),
+      description: String(e.description ?? ''),
+      sequence: e.sequence,
+      ...(e.cancelled === true ? { cancelled: true } : {}),
+    };
+  }
+  return out;
+}
+
 export const CALENDAR_DOMAIN = 'rondalo.it';
 
 const VTIMEZONE = [

@@ -1,8 +1,8 @@
 import type { MyTurnoRecord } from '../../protocol/homeRecords';
 import type { ActivityEntry, EventEntry, TransportEntry } from '../../protocol/listRecords';
 import type { DayBlockRecord } from '../../protocol/rosterRecords';
+import type { Received } from '../core/received';
 import { nextDay, readClock, readDay, type WallTime } from '../core/romeTime';
-import type { Received } from '../core/service';
 import { sameId, text } from '../core/values';
 
 export type EntryKind = 'turno' | 'trasporto' | 'evento' | 'attivita';

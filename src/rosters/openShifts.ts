@@ -6,7 +6,7 @@ import { bookingButtons } from './booking';
 import { layoutGrid, type TurnoSlot } from './gridLayout';
 import { colourRun } from './listColours';
 import type { RoleTap } from './listModel';
-import { entriesOf, roleControls, roleRows } from './transports';
+import { entriesOf, roleRows } from './transports';
 
 /** How far ahead the open shifts look, counted in calendar days from today. */
 export const OPEN_DAYS = 14;
@@ -78,8 +78,9 @@ export function openShifts(
         const day = iso(text(entry.date));
         if (!inWindow(day)) return;
         for (const row of roleRows(entry, i, colourRun(signedIn))) {
+          // The role list's own tap (none on a read-only entry), on a free role: the role
+          // form then lets any member the service lists as a candidate save it.
           if (row.kind !== 'role' || !row.tap || !isZero(row.tap.userid)) continue;
-          if (!roleControls(0, signedIn, permission, 1, false).save) continue;
           out.push({
             key: `r-${s.id}-${text(entry.id)}-${text(row.tap.id)}`,
             day,

@@ -1,6 +1,5 @@
 import type {
   EventEntry,
-  RoleAssignment,
   TransportDetailsRecord,
   TransportEntry,
 } from '../../protocol/listRecords';
@@ -9,10 +8,11 @@ import { dayFirstLong, dayFirstToIso } from '../core/dates';
 import { openExternal } from '../core/external';
 import { showTransport, switchScreen } from '../core/navigation';
 import { handleResult } from '../core/result';
-import { type Received, type ReplyTo, send } from '../core/service';
+import { heldByOther, isManager } from '../core/rights';
+import { listIn, type Received, type ReplyTo, send } from '../core/service';
 import type { CachedService } from '../core/serviceCache';
 import { errorText } from '../core/ui';
-import { isOne, isZero, sameId, text, wire } from '../core/values';
+import { isOne, isZero, text, wire } from '../core/values';
 import { colourRun } from './listColours';
 import type { InfoLine, InfoRow, ListItem, RoleTap } from './listModel';
 import { loadSingleService } from './reload';
@@ -58,7 +58,7 @@ type Painter = ReturnType<typeof colourRun>;
 
 /** The role rows of one entry; a row's tap is null where the entry lets no role be opened. */
 export function roleRows(entry: EntryOf, i: number, paint: Painter): ListItem[] {
-  const roles = entriesOf<RoleAssignment>(entry.roles);
+  const roles = listIn(entry, 'roles');
   const inert = isOne(entry.readonly);
   return roles.map((role, r) => {
     const tap: RoleTap = {
@@ -134,10 +134,6 @@ export const drawEvents = (app: App, service: CachedService) =>
 
 /* The role-assignment form */
 
-/** An ordinary member's permission is "0" or empty; any other value is a manager's. */
-export const isManager = (permission: unknown): boolean =>
-  !(isZero(permission) || text(permission) === '');
-
 /** Opens the form for one role; it needs the candidates, so offline a tap does nothing. */
 export function openTransport(app: App, role: RoleTap): void {
   if (!app.session.isonline) return;
@@ -181,40 +177,22 @@ export function openTransport_callBack(app: App, reply: ReplyTo<'GetUsers2025_ro
   const pre = text(form.values.preselected);
   form.selected.value = candidates.some((c) => c.value === pre && pre !== '') ? pre : '';
 
-  const controls = roleControls(
-    session.tempuser,
-    session.userid,
-    session.permission,
-    candidates.length,
-    form.deleteShown.value,
-  );
-  form.showList.value = controls.list;
-  form.saveShown.value = controls.save;
-  form.deleteShown.value = controls.cancel;
-  if (controls.notAllowed)
+  const assignee = session.tempuser;
+  if (candidates.length === 0) {
+    form.saveShown.value = false;
+    form.deleteShown.value = false;
     form.error.value = errorText('Attenzione: Utente non abilitato per questo ruolo');
+  } else if (!isManager(session.permission) && heldByOther(assignee, session.userid)) {
+    form.showList.value = false;
+    form.saveShown.value = false;
+    form.deleteShown.value = false;
+  } else if (!isManager(session.permission)) {
+    form.saveShown.value = true;
+  } else {
+    form.saveShown.value = true;
+    form.deleteShown.value = true;
+  }
   showTransportAdd(app);
-}
-
-/**
- * The controls of the role-assignment form once the candidates are known, first matching
- * case first: no candidate; an ordinary member before a role held by another; an ordinary
- * member before a free or own role ("Cancella" as the opening decided it); a manager.
- */
-export function roleControls(
-  assignee: unknown,
-  signedIn: unknown,
-  permission: unknown,
-  candidates: number,
-  cancelAtOpening: boolean,
-): { list: boolean; save: boolean; cancel: boolean; notAllowed: boolean } {
-  const heldByOther = !isZero(assignee) && !sameId(assignee, signedIn);
-  if (candidates === 0) return { list: true, save: false, cancel: false, notAllowed: true };
-  if (!isManager(permission) && heldByOther)
-    return { list: false, save: false, cancel: false, notAllowed: false };
-  if (!isManager(permission))
-    return { list: true, save: true, cancel: cancelAtOpening, notAllowed: false };
-  return { list: true, save: true, cancel: true, notAllowed: false };
 }
 
 export const showTransportAdd = (app: App) => switchScreen(app, 'transportAdd');
