@@ -135,11 +135,7 @@ export function buildItems(items: readonly Record<string, unknown>[], draft: Dra
  * The form's input as one text: every field's tick or text in form order, then the notes and
  * the handover. Two equal texts mean nothing was typed, ticked or unticked in between.
  */
-export function formState(
-  blocks: readonly FormBlock[],
-  notes: string,
-  handover: string,
-): string {
+export function formState(blocks: readonly FormBlock[], notes: string, handover: string): string {
   const fields = blocks
     .flatMap((b) => b.walk)
     .map((n) => (n.kind !== 'field' ? '' : n.type === '0' ? n.checked.value : n.value.value));
