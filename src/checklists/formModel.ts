@@ -146,3 +146,10 @@ export function formState(blocks: readonly FormBlock[], notes: string, handover:
 export function isSubComplete(sub: SubNode): boolean {
   return sub.fields.every((f) => (f.type === '0' ? f.checked.value : f.value.value !== ''));
 }
+
+declare module '../core/ui' {
+  interface ScreenModels {
+    checklistList: ReturnType<typeof checklistListModel>;
+    checklist: ChecklistModel;
+  }
+}
