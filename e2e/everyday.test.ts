@@ -332,7 +332,9 @@ test('statistics: month labels readable and following the text size, the title u
   await doubleText(page);
   const large = await sizes();
   expect(Math.min(...large)).toBeGreaterThanOrEqual(1.9 * Math.min(...normal));
-  expect(await brokenWords(screen(page, 'statistics').locator('.stats-title'))).toEqual([]);
+  const title = screen(page, 'statistics').locator('.stats-title');
+  expect(await brokenWords(title)).toEqual([]);
+  expect(await textsOutOfBox(title)).toEqual([]);
   expect(
     await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth),
   ).toBeLessThanOrEqual(0);
