@@ -11,4 +11,6 @@ export type StoreKey =
   | 'groups'
   | `services-${string}-${string}`
   | 'checklist'
-  | 'stats';
+  | 'stats'
+  /** Set once a browser member answered the home screen's offer of notices. */
+  | 'noticeoffer';
