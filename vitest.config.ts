@@ -8,6 +8,7 @@ export default defineConfig({
       'src/**/*.test.tsx',
       'protocol/**/*.test.ts',
       'service/**/*.test.ts',
+      'scripts/**/*.test.ts',
     ],
     environment: 'node',
     // View tests parse hostile markup: the DOM must never load what it names.

@@ -2,8 +2,8 @@ import type { App } from '../core/app';
 
 /**
  * Whether the home screen offers notices: only where the platform asks from a tap (browsers),
- * only while the member has neither answered the browser nor the offer, and only online, since
- * an answer is sent on to the service at once.
+ * and only while the member has answered neither the browser nor the offer. The online
+ * catalogue asks, never the offline one: an answer is sent on to the service at once.
  */
 export function noticeOfferDue(app: App): boolean {
   const { push } = app.ports;
