@@ -32,24 +32,12 @@ export function getStatistics_callBack(
   reply: ReplyTo<'GetUserStatisticsToken2023'>,
 ): void {
   app.session.currentyear = thisYear(app);
-  app.store.set('stats', reply.text);
+  app.store.write('stats', reply.text);
   loadStats(app, thisYear(app));
 }
 
-function storedYears(app: App): Received<StatisticsRecord>[] {
-  const raw = app.store.get('stats');
-  if (raw === undefined) return [];
-  try {
-    const value: unknown = JSON.parse(raw);
-    const items = Array.isArray(value) ? value : [value];
-    return items.filter(
-      (r): r is Received<StatisticsRecord> => typeof r === 'object' && r !== null,
-    );
-  } catch (e) {
-    app.log(`stats: stored entry is not JSON: ${String(e)}`);
-    return [];
-  }
-}
+/** The year records of the stored reply; none before the first reply or when unreadable. */
+const storedYears = (app: App): Received<StatisticsRecord>[] => app.store.read('stats') ?? [];
 
 const months = (v: unknown): MonthInput[] =>
   Array.isArray(v)
