@@ -130,7 +130,7 @@ describe('ChangePassword2025', () => {
       'nuova-password|nuova-passwor',
       'Le due password non corrispondono.',
     ],
-    ['a short password', LUCA, 0, 'corta12', 'La password deve avere almeno 8 caratteri.'],
+    ['7 characters', LUCA, 0, 'corta12', 'La password deve avere almeno 8 caratteri.'],
     ['an empty password', LUCA, 0, '', 'Inserisci la nuova password due volte.'],
   ])('refuses %s, without a session member', async (_what, email, minutes, typed, error) => {
     const svc = await testService();

@@ -1,9 +1,10 @@
 import { batch } from '@preact/signals';
+import type { ChecklistItemRecord } from '../../protocol/checklistRecords';
 import { unescapeApostrophes } from '../../protocol/checklistText';
 import type { App } from '../core/app';
 import { openExternal } from '../core/external';
 import { switchScreen } from '../core/navigation';
-import { type ReplyTo, send } from '../core/service';
+import { type Received, type ReplyTo, send } from '../core/service';
 import { text, wire } from '../core/values';
 import {
   buildItems,
@@ -47,7 +48,8 @@ export function getChecklist(app: App, checklistid: unknown): void {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function itemsOf(value: unknown): Record<string, unknown>[] {
+/** The checklist's items, which travel as a list or as the same list in JSON text. */
+function itemsOf(value: unknown): Received<ChecklistItemRecord>[] {
   let list = value;
   if (typeof value === 'string') {
     try {

@@ -1,6 +1,6 @@
 import type { StatisticsRecord } from '../../protocol/profileRecords';
 import type { ServiceRecord } from '../../protocol/records';
-import type { Received } from './service';
+import type { Received } from './received';
 import type { STORED_FIELDS } from './session';
 import { text } from './values';
 

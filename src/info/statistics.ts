@@ -2,7 +2,7 @@ import { batch } from '@preact/signals';
 import type { StatisticsRecord } from '../../protocol/profileRecords';
 import type { App } from '../core/app';
 import { showStatisticsPage } from '../core/navigation';
-import { type Received, type ReplyTo, send } from '../core/service';
+import { listIn, type Received, type ReplyTo, send } from '../core/service';
 import { text, wire } from '../core/values';
 import type { StatsView } from './statisticsModel';
 import { chartGeometry, type MonthInput } from './statsChart';
@@ -39,12 +39,8 @@ export function getStatistics_callBack(
 /** The year records of the stored reply; none before the first reply or when unreadable. */
 const storedYears = (app: App): Received<StatisticsRecord>[] => app.store.read('stats') ?? [];
 
-const months = (v: unknown): MonthInput[] =>
-  Array.isArray(v)
-    ? v
-        .filter((m): m is Record<string, unknown> => typeof m === 'object' && m !== null)
-        .map((m) => ({ month: m.month, hours: m.hours }))
-    : [];
+const months = (rec: Received<StatisticsRecord>): MonthInput[] =>
+  listIn(rec, 'months').map((m) => ({ month: m.month, hours: m.hours }));
 
 /** A sum that is missing, unreadable or zero means the year has nothing to show. */
 function isNothing(sum: unknown): boolean {
@@ -73,7 +69,7 @@ export function loadStats(app: App, year: number): void {
         view = {
           kind: 'chart',
           sum: text(rec.sum),
-          chart: chartGeometry(months(rec.months), rec.max),
+          chart: chartGeometry(months(rec), rec.max),
         };
       }
     }

@@ -1,3 +1,5 @@
+import type { RequestOf } from '../../../protocol/calls';
+import type { ResultRecord } from '../../../protocol/records';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { replaceCredential } from '../auth/sessions';
 import type { Db } from '../db/open';
@@ -6,7 +8,7 @@ import { romeToday } from '../time';
 import { flag, id, text } from '../values';
 import { type MemberRow, memberById, normalEmail } from './members';
 import { adoptPhoto, isPendingUpload } from './photos';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 20;
@@ -29,7 +31,7 @@ export const MSG = {
   notes: 'Le note di una qualifica possono avere al massimo 150 caratteri.',
 } as const;
 
-const refusal = (error: string) => [{ status: '0', error }];
+const refusal = (error: string): ResultRecord[] => [{ status: '0', error }];
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const TELEPHONE = /^\+?[0-9 ./()-]{3,20}$/;
@@ -153,7 +155,7 @@ interface Checked {
 async function check(
   db: Db,
   member: MemberRow,
-  body: Record<string, unknown>,
+  body: RequestOf<'UpdateUser2025'>,
   now: number,
 ): Promise<Checked | string> {
   const name = text(body.name).trim();
@@ -203,7 +205,7 @@ async function check(
  */
 export const updateUser: Method<'UpdateUser2025'> = {
   name: 'UpdateUser2025',
-  async handle({ db, body, member: memberId, now, settings }) {
+  async handle({ db, body, member: memberId, now, settings }): Promise<Rows<'UpdateUser2025'>> {
     const member = memberById(db, memberId);
     if (!member) return refusal(MSG.required);
     const ok = await check(db, member, body, now);
