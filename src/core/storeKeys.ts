@@ -149,6 +149,8 @@ const CODECS = {
   groups: GROUPS,
   checklist: DRAFT,
   stats: STATS,
+  // Written by the home screen's offer of notices when a browser member answers it, "yes" or
+  // "no"; while it is there the offer is not made again. A sign-out clears it with the rest.
   noticeoffer: TEXT,
 } satisfies Record<Exclude<StoreKey, ServiceKey>, Codec<unknown, never>>;
 

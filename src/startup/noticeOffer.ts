@@ -8,7 +8,7 @@ import type { App } from '../core/app';
 export function noticeOfferDue(app: App): boolean {
   const { push } = app.ports;
   if (!push.offerPending || !push.askFromTap) return false;
-  if (app.store.get('noticeoffer') !== undefined) return false;
+  if (app.store.read('noticeoffer') !== undefined) return false;
   try {
     return push.offerPending();
   } catch (e) {

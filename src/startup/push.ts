@@ -45,7 +45,7 @@ export function startPush(app: App): void {
  */
 export async function answerNoticeOffer(app: App, accepted: boolean): Promise<void> {
   app.ui.home.noticeOffer.value = false;
-  app.store.set('noticeoffer', accepted ? 'yes' : 'no');
+  app.store.write('noticeoffer', accepted ? 'yes' : 'no');
   if (!accepted || !app.ports.push.askFromTap) return;
   await app.ports.push.askFromTap();
   getUserNotification(app, () => undefined);
