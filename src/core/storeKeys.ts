@@ -24,7 +24,15 @@ export type ExtraKey =
   | 'extra-calendar-export'
   | 'extra-qualifications';
 export type StoreKey =
-  SessionKey | 'version' | 'groups' | ServiceKey | 'checklist' | 'stats' | ExtraKey;
+  | SessionKey
+  | 'version'
+  | 'groups'
+  | ServiceKey
+  | 'checklist'
+  | 'stats'
+  /** Set once a browser member answered the home screen's offer of notices: "yes" or "no". */
+  | 'noticeoffer'
+  | ExtraKey;
 
 /**
  * How a key's value becomes the stored text and back. `decode` throws on a text that holds no
@@ -203,6 +211,9 @@ const CODECS = {
   groups: GROUPS,
   checklist: DRAFT,
   stats: STATS,
+  // Written by the home screen's offer of notices when a browser member answers it, "yes" or
+  // "no"; while it is there the offer is not made again. A sign-out clears it with the rest.
+  noticeoffer: TEXT,
   'extra-reminders': oneOf(REMINDER_LEADS),
   'extra-expiry': oneOf(EXPIRY_WINDOWS),
   'extra-openshifts': ON,

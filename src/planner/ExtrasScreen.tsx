@@ -23,7 +23,7 @@ const WINDOWS: ReadonlyArray<[ExpiryWindow, string]> = [
 /** What the member gets on this phone or browser, said plainly. */
 const DELIVERY: Record<App['ports']['notices']['delivery'], string> = {
   exact:
-    "Il telefono mostra l'avviso all'ora giusta, anche ad app chiusa, per i turni dei prossimi 14 giorni.",
+    "Il telefono mostra l'avviso anche ad app chiusa, per i turni dei prossimi 14 giorni (su Android a volte con qualche minuto di ritardo).",
   'while-open':
     "Nel browser l'avviso arriva all'ora giusta solo con l'app aperta; se è chiusa, arriva alla prossima apertura.",
   none: 'Questo browser non mostra avvisi: i promemoria non sono disponibili.',
