@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { verifyPassword } from './auth/passwords';
-import { parseCli } from './cli';
+import { parseCli, signInLimitsOf } from './cli';
 import { openDb, privateDataDir } from './db/open';
 import { memberByEmail } from './methods/members';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed';
@@ -26,6 +26,8 @@ const app = buildServer({
   tokenTtlMs: opts.tokenTtlMs,
   credentialIdleMs: opts.credentialIdleMs,
   trustedProxies: opts.trustedProxies,
+  signInLimits: signInLimitsOf(opts.signInFailures),
+  recentSignInMs: opts.recentSignInMs,
   demoPassword,
   verbose: opts.verbose,
 });

@@ -3,12 +3,18 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
+import {
+  DEFAULT_SIGN_IN_LIMITS,
+  forgetUnfinishedSignIns,
+  type SignInLimits,
+} from './auth/attempts';
 import { DEFAULT_CREDENTIAL_IDLE_DAYS } from './auth/sessions';
 import { openDb, privateDataDir, wipe } from './db/open';
 import { get } from './db/query';
 import { DevState } from './dev/state';
 import { METHODS } from './methods';
 import { buildRegistry } from './methods/registry';
+import type { ServiceSettings } from './methods/types';
 import { pushRoutes } from './push/routes';
 import type { PushSettings } from './push/sender';
 import { vapidKeys } from './push/vapid';
@@ -41,6 +47,10 @@ export interface ServerOptions {
    */
   clientFromDisk?: boolean;
   demoPassword?: string;
+  /** Sign-in failure limits (the defaults of `DEFAULT_SIGN_IN_LIMITS` where not given). */
+  signInLimits?: Partial<SignInLimits>;
+  /** How recent a sign-in must be for a profile save to change the e-mail or password. */
+  recentSignInMs?: number;
   now?: () => number;
   /** Fastify's own request log (never the bodies). */
   verbose?: boolean;
@@ -54,6 +64,7 @@ export interface ServerOptions {
 export const PUSH_SUBJECT = 'mailto:servizio@example.org';
 
 export const DEFAULT_TOKEN_TTL_MS = 4 * 60 * 60_000;
+export const DEFAULT_RECENT_SIGN_IN_MS = 10 * 60_000;
 export const DEFAULT_CREDENTIAL_IDLE_MS = DEFAULT_CREDENTIAL_IDLE_DAYS * 24 * 60 * 60_000;
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -116,11 +127,15 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   for (const f of PUBLIC_FOLDERS) mkdirSync(join(publicDir, f), { recursive: true });
 
   const db = openDb(opts.dbPath);
-  const settings = {
+  // A sign-in cut short by a stop or a crash must not count against its e-mail and address.
+  forgetUnfinishedSignIns(db);
+  const settings: ServiceSettings = {
     dev: opts.dev,
     tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
     credentialIdleMs: opts.credentialIdleMs ?? DEFAULT_CREDENTIAL_IDLE_MS,
     publicDir,
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
+    recentSignInMs: opts.recentSignInMs ?? DEFAULT_RECENT_SIGN_IN_MS,
   };
   const seed = () => seedDemo(db, { now: now(), demoPassword, publicDir });
   const dev = opts.dev ? new DevState() : null;

@@ -342,6 +342,7 @@ CREATE TABLE IF NOT EXISTS login_attempts (
 );
 CREATE INDEX IF NOT EXISTS login_attempts_pair ON login_attempts (email_key, address, at);
 CREATE INDEX IF NOT EXISTS login_attempts_at ON login_attempts (at);
+CREATE INDEX IF NOT EXISTS login_attempts_address ON login_attempts (address, at);
 
 -- A password mailed by a recovery. It takes nothing away: the member's password and sessions
 -- stay as they are until the first sign-in with the mailed one, before it expires.

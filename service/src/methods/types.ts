@@ -1,4 +1,5 @@
 import type { MethodName, MethodReply } from '../../../protocol/calls';
+import type { SignInLimits } from '../auth/attempts';
 import type { Db } from '../db/open';
 import type { Body } from '../values';
 
@@ -9,6 +10,9 @@ export interface ServiceSettings {
   credentialIdleMs: number;
   /** Root of the public files: logos/, users/, attachments/, reports/. */
   publicDir: string;
+  signInLimits: SignInLimits;
+  /** A profile save that changes the e-mail or the password needs a sign-in this recent. */
+  recentSignInMs: number;
 }
 
 /** What a method receives. `member` and `group` are set once the token has been checked. */
