@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { COMMON_PASSWORD, commonPasswordCount } from '../src/auth/commonPasswords';
 import { dutyHours } from '../src/methods/getUserStatistics';
 import { MSG } from '../src/methods/updateUser';
 import { GIULIA, MARIO, PASSWORD, testService } from './helpers';
@@ -186,6 +187,18 @@ describe('UpdateUser2025', () => {
     expect(
       (await svc.call('LoginUser2025', { email: GIULIA, password: PASSWORD }))[0]?.status,
     ).toBe('0');
+  });
+
+  it('refuses a new password from the common breached passwords, whatever its case', async () => {
+    expect(commonPasswordCount()).toBeGreaterThanOrEqual(10_000);
+    const svc = await testService();
+    const { body } = await giuliaSave(svc);
+    for (const password of ['password', 'Password', 'qwertyuiop', 'iloveyou']) {
+      expect(await svc.call('UpdateUser2025', { ...body, password })).toEqual([
+        { status: '0', error: COMMON_PASSWORD },
+      ]);
+    }
+    expect((await svc.signIn(GIULIA)).record.status).toBe('1');
   });
 
   it('on a first login an empty or unchanged password is refused; a new one clears the flag', async () => {

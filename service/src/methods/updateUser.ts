@@ -1,3 +1,4 @@
+import { COMMON_PASSWORD, isCommonPassword } from '../auth/commonPasswords';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { replaceCredential } from '../auth/sessions';
 import type { Db } from '../db/open';
@@ -179,6 +180,7 @@ async function check(
   if (password !== '' && (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD)) {
     return MSG.password;
   }
+  if (password !== '' && isCommonPassword(password)) return COMMON_PASSWORD;
   if (member.firstlogin === 1) {
     if (password === '' || (await verifyPassword(password, member))) return MSG.firstLogin;
   }
