@@ -21,6 +21,7 @@ import { vapidKeys } from './push/vapid';
 import { corsForPhones, PHONE_ORIGINS } from './routes/cors';
 import { devRoutes, noDevRoutes } from './routes/dev';
 import { fileRoutes, PUBLIC_FOLDERS } from './routes/files';
+import { jsonBodies } from './routes/jsonBody';
 import { reportRoutes } from './routes/reports';
 import { wsRoutes } from './routes/ws';
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed';
@@ -154,6 +155,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
   // Only JSON bodies are read; anything else is 415.
   app.removeContentTypeParser('text/plain');
+  jsonBodies(app);
   securityHeaders(app);
   errorReplies(app);
   corsForPhones(app, opts.phoneOrigins ?? PHONE_ORIGINS);
