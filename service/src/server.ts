@@ -9,7 +9,7 @@ import {
   type SignInLimits,
 } from './auth/attempts';
 import { DEFAULT_CREDENTIAL_IDLE_DAYS } from './auth/sessions';
-import { openDb, privateDataDir, wipe } from './db/open';
+import { type Durability, openDb, privateDataDir, wipe } from './db/open';
 import { get } from './db/query';
 import { DevState } from './dev/state';
 import { METHODS } from './methods';
@@ -53,6 +53,8 @@ export interface ServerOptions {
   /** How recent a sign-in must be for a profile save to change the e-mail or password. */
   recentSignInMs?: number;
   now?: () => number;
+  /** Commits on the disk before the answer (FULL, the default); see `openDb`. */
+  durability?: Durability;
   /** Fastify's own request log (never the bodies). */
   verbose?: boolean;
   /** Origins of the phone builds allowed to call the service methods. */
@@ -127,7 +129,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   if (!inMemory) privateDataDir(dirname(opts.dbPath));
   for (const f of PUBLIC_FOLDERS) mkdirSync(join(publicDir, f), { recursive: true });
 
-  const db = openDb(opts.dbPath);
+  const db = openDb(opts.dbPath, opts.durability);
   // A sign-in cut short by a stop or a crash must not count against its e-mail and address.
   forgetUnfinishedSignIns(db);
   const settings: ServiceSettings = {
