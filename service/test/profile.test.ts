@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import jpeg from 'jpeg-js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { COMMON_PASSWORD, commonPasswordCount } from '../src/auth/commonPasswords';
 import { dutyHours } from '../src/methods/getUserStatistics';
@@ -242,7 +243,10 @@ describe('UploadPhoto2023', () => {
     const [second] = await up(JPEG.toString('base64'));
     const name = String(second?.filename);
     expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
-    expect(readFileSync(users(name))).toEqual(JPEG);
+    // what is stored is the service's own encoding of the same picture
+    const stored = jpeg.decode(readFileSync(users(name)));
+    const sent = jpeg.decode(JPEG);
+    expect([stored.width, stored.height]).toEqual([sent.width, sent.height]);
     // an upload that no save took is replaced by the next one
     expect(existsSync(users(String(first?.filename)))).toBe(false);
     const [profile] = await svc.call('GetUserProfile2025', { token: s.token, userid: s.userid });
@@ -271,7 +275,32 @@ describe('UploadPhoto2023', () => {
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/jpeg']);
   });
 
+  it('keeps only the picture of a JPEG that carries a page in a comment', async () => {
+    const { svc, users } = await withFiles();
+    const s = await svc.session(MARIO);
+    const page = Buffer.from('<html><script>alert(1)</script></html>');
+    const comment = Buffer.concat([Buffer.from([0xff, 0xfe, 0, page.length + 2]), page]);
+    const carrier = Buffer.concat([JPEG.subarray(0, 2), comment, JPEG.subarray(2)]);
+    const [r] = await svc.call('UploadPhoto2023', {
+      token: s.token,
+      userid: s.userid,
+      photostream: carrier.toString('base64'),
+    });
+    expect(r?.status).toBe('1');
+    const stored = readFileSync(users(String(r?.filename)));
+    expect(stored.includes('<script>')).toBe(false);
+    expect(jpeg.decode(stored).width).toBe(jpeg.decode(JPEG).width);
+  });
+
   it.each([
+    [
+      'a page between the markers of a JPEG',
+      Buffer.concat([
+        Buffer.from([0xff, 0xd8, 0xff]),
+        Buffer.from(`<html><body>${'<p>x</p>'.repeat(30)}<script>alert(1)</script></body></html>`),
+        Buffer.from([0xff, 0xd9]),
+      ]).toString('base64'),
+    ],
     ['a PNG', Buffer.from('89504e470d0a1a0a'.padEnd(400, '0'), 'hex').toString('base64')],
     ['text named like a JPEG', Buffer.from('not a picture'.repeat(20)).toString('base64')],
     ['a JPEG without its end', JPEG.subarray(0, JPEG.length - 2).toString('base64')],

@@ -1,5 +1,5 @@
 import { text } from '../values';
-import { decodePhoto, isJpeg, storeUpload } from './photos';
+import { decodePhoto, isJpeg, reencodeJpeg, storeUpload } from './photos';
 import type { Method } from './types';
 
 const refusal = (error: string) => [{ status: '0', error }];
@@ -11,7 +11,9 @@ export const uploadPhoto: Method<'UploadPhoto2023'> = {
     const bytes = decodePhoto(text(body.photostream));
     if (!bytes) return refusal('La foto è troppo grande o non è leggibile.');
     if (!isJpeg(bytes)) return refusal("La foto deve essere un'immagine JPEG.");
-    const filename = storeUpload(db, settings.publicDir, member, bytes, now);
+    const picture = reencodeJpeg(bytes);
+    if (!picture) return refusal("La foto deve essere un'immagine JPEG.");
+    const filename = storeUpload(db, settings.publicDir, member, picture, now);
     return [{ status: '1', error: '', filename }];
   },
 };
