@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { CLIENT_CSP } from '../../protocol/contentPolicy';
 import {
   DEFAULT_SIGN_IN_LIMITS,
   forgetUnfinishedSignIns,
@@ -70,22 +71,6 @@ export const DEFAULT_TOKEN_TTL_MS = 4 * 60 * 60_000;
 export const DEFAULT_RECENT_SIGN_IN_MS = 10 * 60_000;
 export const DEFAULT_CREDENTIAL_IDLE_MS = DEFAULT_CREDENTIAL_IDLE_DAYS * 24 * 60 * 60_000;
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-/**
- * The client's own pages load scripts, styles and pictures from this origin only and talk to
- * this origin only; photos picked on the phone are drawn from data addresses.
- */
-export const CLIENT_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
 
 function securityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_req, reply, payload) => {
