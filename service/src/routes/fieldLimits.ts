@@ -17,7 +17,8 @@ export const FIELD_MAX: Readonly<Record<string, number>> = {
   telephone: 40,
   photo: 200,
   codicefiscale: 32,
-  playerid: 200,
+  // a phone's push id, or a browser's whole Web Push subscription (endpoint and keys, as JSON)
+  playerid: 2048,
   version: 40,
   notes: 2000,
   handover: 2000,
