@@ -24,8 +24,11 @@ async function withFiles() {
 }
 
 /** The fields of a save that changes nothing of Giulia's profile. */
-async function giuliaSave(svc: Awaited<ReturnType<typeof testService>>) {
-  const s = await svc.session(GIULIA);
+const giuliaSave = (svc: Awaited<ReturnType<typeof testService>>) => profileSave(svc, GIULIA);
+
+/** The fields of a save that changes nothing of a member's profile. */
+async function profileSave(svc: Awaited<ReturnType<typeof testService>>, email: string) {
+  const s = await svc.session(email);
   const [profile] = await svc.call('GetUserProfile2025', { token: s.token, userid: s.userid });
   const body = {
     token: s.token,
@@ -188,6 +191,26 @@ describe('UpdateUser2025', () => {
     expect(
       (await svc.call('LoginUser2025', { email: GIULIA, password: PASSWORD }))[0]?.status,
     ).toBe('0');
+  });
+
+  it('answers the refusal text to the second of two members claiming one new e-mail at once', async () => {
+    const svc = await testService();
+    const saves = await Promise.all(
+      [GIULIA, MARIO].map(async (email) => {
+        const { body } = await profileSave(svc, email);
+        return { ...body, email: 'nuovo.indirizzo@example.org' };
+      }),
+    );
+    // With a new password each, both checks pass while the hashes are computed.
+    const replies = await Promise.all(
+      saves.map((body, i) =>
+        svc.post('UpdateUser2025', { ...body, password: `nuova-chiave-${i}` }),
+      ),
+    );
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200]);
+    const records = replies.map((r) => JSON.parse(JSON.parse(r.body).d)[0]);
+    expect(records.map((r) => r.status).sort()).toEqual(['0', '1']);
+    expect(records.find((r) => r.status === '0')?.error).toBe(MSG.emailTaken);
   });
 
   it('refuses a new password from the common breached passwords, whatever its case', async () => {

@@ -32,6 +32,11 @@ export const MSG = {
 
 const refusal = (error: string) => [{ status: '0', error }];
 
+const isUniqueEmail = (e: unknown) =>
+  e instanceof Error &&
+  (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+  e.message.includes('members.email');
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const TELEPHONE = /^\+?[0-9 ./()-]{3,20}$/;
 const CF = /^[A-Za-z0-9]{0,16}$/;
@@ -211,7 +216,7 @@ export const updateUser: Method<'UpdateUser2025'> = {
     const ok = await check(db, member, body, now);
     if (typeof ok === 'string') return refusal(ok);
     const hashed = ok.password === '' ? null : await hashPassword(ok.password);
-    const session = db.transaction(() => {
+    const save = db.transaction(() => {
       run(
         db,
         `UPDATE members SET name = ?, surname = ?, email = ?, telephone = ?, photo = ?, dob = ?,
@@ -240,7 +245,16 @@ export const updateUser: Method<'UpdateUser2025'> = {
         member.id,
       );
       return replaceCredential(db, member.id, text(body.token), now);
-    })();
+    });
+    let session: string;
+    try {
+      session = save();
+    } catch (e) {
+      // Two members claimed the same new e-mail at once: both passed the check above while
+      // the password was hashed, and the unique e-mail rule let one of them in.
+      if (isUniqueEmail(e)) return refusal(MSG.emailTaken);
+      throw e;
+    }
     if (ok.photo !== member.photo) {
       adoptPhoto(db, settings.publicDir, member.id, member.photo, ok.photo);
     }
