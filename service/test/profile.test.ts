@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SIGN_IN_AGAIN } from '../src/auth/accountChanges';
 import { COMMON_PASSWORD, commonPasswordCount } from '../src/auth/commonPasswords';
 import { dutyHours } from '../src/methods/getUserStatistics';
 import { MSG } from '../src/methods/updateUser';
-import { GIULIA, MARIO, PASSWORD, testService } from './helpers';
+import { GIULIA, MARIO, MINUTE, PASSWORD, type Rec, testService } from './helpers';
 
 const JPEG = readFileSync(new URL('../../e2e/fixtures/photo.jpg', import.meta.url));
 const ANNA = 'anna.neri@example.org';
@@ -191,6 +192,42 @@ describe('UpdateUser2025', () => {
     expect(
       (await svc.call('LoginUser2025', { email: GIULIA, password: PASSWORD }))[0]?.status,
     ).toBe('0');
+  });
+
+  it('changes the e-mail or the password only after a recent sign-in, and tells the old address', async () => {
+    const svc = await testService({ dev: true });
+    const { s, body } = await giuliaSave(svc);
+    const outbox = async () =>
+      JSON.parse((await svc.app.inject({ url: '/dev/outbox' })).body) as Rec[];
+    // Eleven minutes on, the phone has refreshed its token with the same session credential.
+    svc.clock.now += 11 * MINUTE;
+    const [t] = await svc.call('CreateToken2025', { userid: s.userid, password: s.credential });
+    const later = { ...body, token: String(t?.token) };
+    for (const change of [{ password: 'nuovissima-1' }, { email: 'giulia.nuova@example.org' }]) {
+      expect(await svc.call('UpdateUser2025', { ...later, ...change })).toEqual([
+        { status: '0', error: SIGN_IN_AGAIN },
+      ]);
+    }
+    // the rest of the profile still saves on that token
+    expect(
+      (await svc.call('UpdateUser2025', { ...later, telephone: '3470000000' }))[0]?.status,
+    ).toBe('1');
+    expect(await outbox()).toEqual([]);
+
+    // Signed in again: both changes go through, and each is told to the address it replaced.
+    const { body: fresh } = await giuliaSave(svc);
+    const [changed] = await svc.call('UpdateUser2025', {
+      ...fresh,
+      email: 'giulia.nuova@example.org',
+      password: 'nuovissima-1',
+    });
+    expect(changed?.status).toBe('1');
+    const mails = await outbox();
+    expect(mails.map((m) => [m.to, m.subject])).toEqual([
+      [GIULIA, "L'email del tuo account è stata cambiata"],
+      [GIULIA, 'La password del tuo account è stata cambiata'],
+    ]);
+    expect((await svc.signIn('giulia.nuova@example.org', 'nuovissima-1')).record.status).toBe('1');
   });
 
   it('answers the refusal text to the second of two members claiming one new e-mail at once', async () => {

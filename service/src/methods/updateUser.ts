@@ -1,3 +1,9 @@
+import {
+  type AccountChange,
+  noticeToOldAddress,
+  SIGN_IN_AGAIN,
+  signedInRecently,
+} from '../auth/accountChanges';
 import { COMMON_PASSWORD, isCommonPassword } from '../auth/commonPasswords';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { replaceCredential } from '../auth/sessions';
@@ -215,6 +221,16 @@ export const updateUser: Method<'UpdateUser2025'> = {
     if (!member) return refusal(MSG.required);
     const ok = await check(db, member, body, now);
     if (typeof ok === 'string') return refusal(ok);
+    const changes: AccountChange[] = [
+      ...(ok.email !== normalEmail(member.email) ? (['email'] as const) : []),
+      ...(ok.password !== '' ? (['password'] as const) : []),
+    ];
+    if (
+      changes.length > 0 &&
+      !signedInRecently(db, text(body.token), now, settings.recentSignInMs)
+    ) {
+      return refusal(SIGN_IN_AGAIN);
+    }
     const hashed = ok.password === '' ? null : await hashPassword(ok.password);
     const save = db.transaction(() => {
       run(
@@ -236,6 +252,7 @@ export const updateUser: Method<'UpdateUser2025'> = {
         member.id,
       );
       applyQualifications(db, member.id, ok.changes);
+      for (const change of changes) noticeToOldAddress(db, member, change, now);
       if (!hashed) return '';
       run(
         db,
