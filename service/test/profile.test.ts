@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SIGN_IN_AGAIN } from '../src/auth/accountChanges';
 import { COMMON_PASSWORD, commonPasswordCount } from '../src/auth/commonPasswords';
 import { dutyHours } from '../src/methods/getUserStatistics';
-import { MSG } from '../src/methods/updateUser';
-import { GIULIA, MARIO, MINUTE, PASSWORD, type Rec, testService } from './helpers';
+import { MAX_QUALIFICATIONS, MSG } from '../src/methods/updateUser';
+import { fileService, GIULIA, MARIO, MINUTE, PASSWORD, type Rec, testService } from './helpers';
 
 const JPEG = readFileSync(new URL('../../e2e/fixtures/photo.jpg', import.meta.url));
 const ANNA = 'anna.neri@example.org';
@@ -124,6 +124,29 @@ describe('UpdateUser2025', () => {
     expect(kept.map((e) => e.id)).not.toContain(second?.id);
     const [profile] = await svc.call('GetUserProfile2025', { token: s.token, userid: s.userid });
     expect(profile).toMatchObject({ name: 'Giulia Maria', privacy1: '0', calendar: '1' });
+  });
+
+  it('keeps a member to a bounded number of qualification rows, removals counted', async () => {
+    const svc = await fileService();
+    const { s, body } = await giuliaSave(svc);
+    const rows = () =>
+      svc.db
+        .prepare('SELECT id FROM member_qualifications WHERE member_id = ? ORDER BY id')
+        .all(s.userid) as { id: number }[];
+    const held = rows().length;
+    const add = (n: number) => Array.from({ length: n }, () => ['0', '3', '', '']);
+    const save = (list: unknown[]) =>
+      svc.call('UpdateUser2025', { ...body, qualifications: JSON.stringify(list) });
+    expect(await save(add(MAX_QUALIFICATIONS - held + 1))).toEqual([
+      { status: '0', error: 'Puoi indicare al massimo 50 qualifiche.' },
+    ]);
+    expect(rows()).toHaveLength(held);
+    expect((await save(add(MAX_QUALIFICATIONS - held)))[0]?.status).toBe('1');
+    expect((await save(add(1)))[0]?.error).toBe(MSG.manyQualifications);
+    // one removed makes room for one more
+    const last = rows().at(-1)?.id;
+    expect((await save([[String(last), '3', '1900-01-01', ''], ...add(1)]))[0]?.status).toBe('1');
+    expect(rows()).toHaveLength(MAX_QUALIFICATIONS);
   });
 
   it.each([

@@ -17,6 +17,8 @@ import type { Method } from './types';
 
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 20;
+/** Qualification rows a member may hold: more than any association asks for, and bounded. */
+export const MAX_QUALIFICATIONS = 50;
 const NO_EXPIRY = '1000-01-01';
 const DELETED = '1900-01-01';
 
@@ -34,6 +36,7 @@ export const MSG = {
   qualifications: 'Le qualifiche inviate non sono valide.',
   expiry: 'La data di scadenza di una qualifica non è valida.',
   notes: 'Le note di una qualifica possono avere al massimo 150 caratteri.',
+  manyQualifications: `Puoi indicare al massimo ${MAX_QUALIFICATIONS} qualifiche.`,
 } as const;
 
 const refusal = (error: string) => [{ status: '0', error }];
@@ -206,6 +209,17 @@ async function check(
     if (c.entry > 0 && !ownEntry(db, member.id, c.entry)) return MSG.qualifications;
     if (c.expiry !== null && !kinds.has(c.kind)) return MSG.qualifications;
   }
+  const held =
+    get<{ n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM member_qualifications WHERE member_id = ?',
+      member.id,
+    )?.n ?? 0;
+  const removed = new Set(
+    changes.filter((c) => c.expiry === null && c.entry > 0).map((c) => c.entry),
+  );
+  const added = changes.filter((c) => c.expiry !== null && c.entry === 0).length;
+  if (held - removed.size + added > MAX_QUALIFICATIONS) return MSG.manyQualifications;
   return { name, surname, email, telephone, photo, password, dob, cf, changes };
 }
 
