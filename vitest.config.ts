@@ -15,6 +15,7 @@ export default defineConfig({
             'src/**/*.test.tsx',
             'protocol/**/*.test.ts',
             'service/**/*.test.ts',
+            'scripts/**/*.test.ts',
           ],
           exclude: ['**/*.alone.test.ts', '**/node_modules/**'],
           sequence: { groupOrder: 0 },

@@ -77,7 +77,10 @@ export const menu = (page: Page) => page.getByTestId('menu');
 export const menuEntry = (page: Page, text: string) =>
   menu(page).getByRole('menuitem', { name: text });
 
-/** Entries of the settings store as the client persisted them (IndexedDB "turni"). */
+/**
+ * Entries of the settings store as the client persisted them (IndexedDB "turni"), without the
+ * record of the stored copy's format, which is no key of the store.
+ */
 export function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
@@ -92,7 +95,8 @@ export function storedKeys(page: Page): Promise<string[]> {
           for (const name of names) {
             const req = tx.objectStore(name).getAllKeys();
             req.onsuccess = () => {
-              for (const k of req.result) keys.push(`${name}:${String(k)}`);
+              for (const k of req.result)
+                if (String(k) !== '#schema') keys.push(`${name}:${String(k)}`);
             };
           }
           tx.oncomplete = () => {

@@ -16,6 +16,7 @@
  */
 
 import type { ChecklistRecord } from './checklistRecords';
+import type { FieldName, FieldValue } from './fields';
 import type { ContactRecord, MessageListRecord, MessageRecord, MyTurnoRecord } from './homeRecords';
 import type { TransportDetailsRecord } from './listRecords';
 import type {
@@ -39,7 +40,7 @@ export type IndicatorRule = 'shown' | 'unchanged';
 
 export interface CallSpec {
   readonly method: string;
-  readonly fields: readonly string[];
+  readonly fields: readonly FieldName[];
   readonly indicator: IndicatorRule;
   readonly log: string | null;
   readonly emptyReply?: boolean;
@@ -48,7 +49,7 @@ export interface CallSpec {
 /** A type witness: carries the reply record type `R` in the table. */
 const rec = <R extends object>(): R => undefined as unknown as R;
 
-const call = <const M extends string, const F extends readonly string[], R extends object>(
+const call = <const M extends string, const F extends readonly FieldName[], R extends object>(
   method: M,
   fields: F,
   indicator: IndicatorRule,
@@ -314,6 +315,21 @@ export type MethodReply<M extends MethodName> = {
   [C in CallName]: (typeof CALLS)[C]['method'] extends M ? ReplyOf<C> : never;
 }[CallName];
 
+/** The request members of a method, merged over its uses. */
+export type MethodField<M extends MethodName> = {
+  [C in CallName]: (typeof CALLS)[C]['method'] extends M
+    ? (typeof CALLS)[C]['fields'][number]
+    : never;
+}[CallName];
+
+/**
+ * A request of a method as the service reads it once checked against the field table: only
+ * the members the method takes, each absent or of its field's type.
+ */
+export type RequestOf<M extends MethodName> = {
+  readonly [F in MethodField<M>]?: FieldValue<F>;
+};
+
 /** A value as it travels: texts and numbers as the service or the store gave them. */
 export type Wire = string | number | boolean;
 
@@ -334,8 +350,8 @@ export const isMethodName = (name: string): name is MethodName =>
   (METHOD_NAMES as readonly string[]).includes(name);
 
 /** The field names that a method may receive, merged over its uses. */
-export function fieldsOf(method: string): readonly string[] {
-  const names = new Set<string>();
+export function fieldsOf(method: string): readonly FieldName[] {
+  const names = new Set<FieldName>();
   for (const c of Object.values(CALLS) as CallSpec[]) {
     if (c.method === method) for (const f of c.fields) names.add(f);
   }

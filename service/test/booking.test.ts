@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { REFUSAL } from '../src/roster/booking';
-import { booking, GIULIA, iso, MARIO, type Rec, testService } from './helpers';
+import { booking, fileService, GIULIA, iso, MARIO, type Rec, testService } from './helpers';
 
-type Svc = Awaited<ReturnType<typeof testService>>;
+type Svc = Pick<Awaited<ReturnType<typeof testService>>, 'call'>;
 type Who = { userid: string; token: string };
 
 // The clock of the tests stands on Monday 3 March 2025; service 1 is "Ambulanza 118".
@@ -131,6 +131,18 @@ describe('booking rights', () => {
     expect(block.readonly).toBe(1);
     const body = booking(mario, block, slot);
     expect(await svc.call('InsertUpdateTurni2023', body)).toEqual(result('0', REFUSAL.closed));
+  });
+
+  it('a read-only service takes no booking and no cancellation, not even the manager’s', async () => {
+    const svc = await fileService();
+    const mario = await svc.session(MARIO);
+    const { block, slot } = await slotOn(svc, mario, '08/03/2025', (s) => s.id === '0');
+    const taken = await slotOn(svc, mario, '08/03/2025', (s) => s.id !== '0');
+    svc.db.prepare('UPDATE services SET readonly = 1 WHERE id = 1').run();
+    const body = booking(mario, block, slot);
+    expect(await svc.call('InsertUpdateTurni2023', body)).toEqual(result('0', REFUSAL.closed));
+    const del = { token: mario.token, id: taken.slot.id, groupid: 1, insertuserid: mario.userid };
+    expect(await svc.call('DeleteTurni2023', del)).toEqual(result('0', REFUSAL.closed));
   });
 
   it('a shift of another association is not found', async () => {

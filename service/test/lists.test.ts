@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { GIULIA, MARIO, type Rec, testService } from './helpers';
+import { fileService, GIULIA, MARIO, type Rec, testService } from './helpers';
 
-type Svc = Awaited<ReturnType<typeof testService>>;
+type Svc = Pick<Awaited<ReturnType<typeof testService>>, 'call' | 'session'>;
 type Session = Awaited<ReturnType<Svc['session']>>;
 
 const ANNA = 'anna.neri@example.org';
@@ -203,6 +203,18 @@ describe('SaveActivity2023', () => {
     expect(replies.map((r) => r[0]?.status).sort()).toEqual(['0', '1']);
     const after = await named(svc, giulia, 'Esercitazione maxiemergenza');
     expect((after.roles as Rec[]).length).toBe(3);
+  });
+
+  it('refuses joining or leaving an activity whose day is past, for managers too', async () => {
+    const svc = await fileService();
+    const giulia = await svc.session(GIULIA);
+    const mario = await svc.session(MARIO);
+    const cleaning = await named(svc, giulia, 'Pulizia della sede');
+    expect(await join(svc, mario, cleaning)).toEqual(ok);
+    svc.db.prepare("UPDATE activities SET day = '2025-03-02' WHERE id = ?").run(cleaning.id);
+    const past = refused("L'attività è già passata.");
+    expect(await join(svc, giulia, cleaning)).toEqual(past);
+    expect(await join(svc, mario, cleaning, 1)).toEqual(past);
   });
 });
 

@@ -131,7 +131,7 @@ describe('ChangePassword2025', () => {
       'nuova-password|nuova-passwor',
       'Le due password non corrispondono.',
     ],
-    ['a short password', LUCA, 0, 'corta12', 'La password deve avere almeno 8 caratteri.'],
+    ['7 characters', LUCA, 0, 'corta12', 'La password deve avere almeno 8 caratteri.'],
     ['an empty password', LUCA, 0, '', 'Inserisci la nuova password due volte.'],
     // after a recovery too: the mailed password leaves a pending change like this one
     ['a common password', LUCA, 0, '12345678', COMMON_PASSWORD],

@@ -151,13 +151,14 @@ describe('UpdateUser2025', () => {
 
   it.each([
     ['an empty name', { name: ' ' }, MSG.required],
+    ['an empty telephone', { telephone: '' }, MSG.required],
     ['a name too long', { name: 'x'.repeat(21) }, MSG.tooLong],
     ['a malformed e-mail', { email: 'giulia@' }, MSG.email],
     ['another member’s e-mail', { email: MARIO }, MSG.emailTaken],
     ['a telephone of letters', { telephone: 'chiamami' }, MSG.telephone],
     ['a date of birth that is no day', { dob: '1991-02-30' }, MSG.dob],
     ['a tax code with symbols', { codicefiscale: "BNC'GLI" }, MSG.cf],
-    ['a short password', { password: 'corta' }, MSG.password],
+    ['a password of 7 characters', { password: 'corta12' }, MSG.password],
     ['a photo that is not hers', { photo: 'mario-rossi.svg' }, MSG.photo],
     ['a photo path', { photo: '../service.db' }, MSG.photo],
     ['qualifications that are not JSON', { qualifications: '[[' }, MSG.qualifications],

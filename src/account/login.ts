@@ -5,50 +5,38 @@ import { handleResult } from '../core/result';
 import { type ReplyTo, send } from '../core/service';
 import { signOutReset } from '../core/settings';
 import { errorText } from '../core/ui';
-import { isOne, isZero, storedText, wire } from '../core/values';
-import { showNovita } from '../info/novita';
-import { getLastUpdate } from '../startup/refresh';
-import { loadSettingComplete } from '../startup/start';
+import { isOne, isZero, storedText, text, wire } from '../core/values';
 
 /**
  * Sign-in, password recovery, the forced password change and sign-out. None of these calls
  * carries a session token. The password the member types is sent as typed and never logged.
  */
 
-type LoginField =
-  | 'userid'
-  | 'email'
-  | 'name'
-  | 'surname'
-  | 'telephone'
-  | 'photo'
-  | 'privacy'
-  | 'privacy1'
-  | 'privacy2'
-  | 'firstlogin'
-  | 'lastupdate'
-  | 'dob'
-  | 'cf'
-  | 'pwd'
-  | 'changepwd';
+type IdField = 'userid' | 'privacy' | 'privacy1' | 'privacy2' | 'firstlogin' | 'changepwd';
+type TextField =
+  'email' | 'name' | 'surname' | 'telephone' | 'photo' | 'lastupdate' | 'dob' | 'cf' | 'pwd';
 
-/** Session fields taken from the sign-in record, and the member each comes from. */
-const LOGIN_FIELDS: ReadonlyArray<readonly [LoginField, keyof LoginRecord]> = [
+/** Session fields taken from the sign-in record as they arrived (identifiers and flags). */
+const LOGIN_VALUES: ReadonlyArray<readonly [IdField, keyof LoginRecord]> = [
   ['userid', 'userid'],
+  ['privacy', 'privacy'],
+  ['privacy1', 'privacy1'],
+  ['privacy2', 'privacy2'],
+  ['firstlogin', 'firstlogin'],
+  ['changepwd', 'changepwd'],
+];
+
+/** Session fields taken from the sign-in record as text (a number keeps its digits). */
+const LOGIN_TEXTS: ReadonlyArray<readonly [TextField, keyof LoginRecord]> = [
   ['email', 'email'],
   ['name', 'name'],
   ['surname', 'surname'],
   ['telephone', 'telephone'],
   ['photo', 'photo'],
-  ['privacy', 'privacy'],
-  ['privacy1', 'privacy1'],
-  ['privacy2', 'privacy2'],
-  ['firstlogin', 'firstlogin'],
   ['lastupdate', 'datetime'],
   ['dob', 'dob'],
   ['cf', 'codicefiscale'],
   ['pwd', 'session'],
-  ['changepwd', 'changepwd'],
 ];
 
 /** The keys a successful sign-in writes, before "version". */
@@ -56,8 +44,8 @@ const LOGIN_KEYS = ['userid', 'name', 'surname', 'photo', 'email', 'telephone', 
 
 /** After a sign-in or a password change: the slides when they are due, else the refresh. */
 function afterSignIn(app: App): void {
-  if (isZero(app.session.firstaccess)) showNovita(app);
-  else getLastUpdate(app);
+  if (isZero(app.session.firstaccess)) app.routes.showNovita(app);
+  else app.routes.getLastUpdate(app);
 }
 
 export function loginUser(app: App): void {
@@ -81,9 +69,13 @@ export function loginUser_callBack(app: App, reply: ReplyTo<'LoginUser2025'>): v
     // The record is copied whatever its status; a member missing from it (or one that is
     // neither text nor number) leaves its field as it was.
     each: (rec) => {
-      for (const [field, member] of LOGIN_FIELDS) {
+      for (const [field, member] of LOGIN_VALUES) {
         const v = wire(rec[member]);
         if (v !== undefined) session[field] = v;
+      }
+      for (const [field, member] of LOGIN_TEXTS) {
+        const v = wire(rec[member]);
+        if (v !== undefined) session[field] = text(v);
       }
     },
     done: () => {
@@ -156,7 +148,7 @@ export function saveChangePwd_callBack(app: App, reply: ReplyTo<'ChangePassword2
     // Even a refusal may carry a new credential; it is kept in memory only.
     each: (rec) => {
       const credential = wire(rec.session);
-      if (credential !== undefined) session.pwd = credential;
+      if (credential !== undefined) session.pwd = text(credential);
     },
     done: () => {
       session.changepwd = 0;
@@ -181,5 +173,5 @@ export async function logoutUser(app: App): Promise<void> {
   if (!yes) return;
   app.ui.login.password.value = '';
   await signOutReset(app);
-  loadSettingComplete(app);
+  app.routes.loadSettingComplete(app);
 }

@@ -76,8 +76,12 @@ describe('opening the editor from the card', () => {
     expect(app.store.get('name')).toBeUndefined();
     const f = app.ui.profile;
     expect(app.ui.screen.value).toBe('profile');
-    expect([f.name.value, f.dob.value, f.cf.value, f.photo.value]).toEqual([
+    const fields = [f.name, f.surname, f.email, f.telephone, f.dob, f.cf, f.photo];
+    expect(fields.map((field) => field.value)).toEqual([
       'Mario',
+      'Rossi',
+      'mario@example.org',
+      '333',
       '1978-04-12',
       'RSSMRA',
       'old.jpg',
@@ -167,7 +171,10 @@ describe('"Salva profilo" checks', () => {
   };
   it.each([
     ['all filled, no password', ok, false, null],
+    ['empty name', { ...ok, name: '' }, false, MSG_REQUIRED],
     ['empty surname', { ...ok, surname: '' }, false, MSG_REQUIRED],
+    ['empty e-mail', { ...ok, email: '' }, false, MSG_REQUIRED],
+    ['empty telephone', { ...ok, telephone: '' }, false, MSG_REQUIRED],
     // the first failing check wins
     [
       'empty e-mail and passwords differing',

@@ -1,13 +1,15 @@
 import { batch, signal } from '@preact/signals';
+import type { QualificationKind } from '../../protocol/profileRecords';
 import type { App } from '../core/app';
 import { showHome, showMsg, switchScreen } from '../core/navigation';
 import { handleResult } from '../core/result';
-import { publicFile, type ReplyTo, send } from '../core/service';
+import { isExpired, isNoDate } from '../core/rights';
+import { listIn, publicFile, type Received, type ReplyTo, send } from '../core/service';
 import { errorText } from '../core/ui';
 import { isOne, storedText, text, wire } from '../core/values';
 import { DEFAULT_PHOTO_URL } from '../ui/assets';
 import type { QualificationKindOption, QualificationRow } from './accountModels';
-import { escapeApos, isExpired, isNoDate, unescapeApos } from './expiry';
+import { escapeApos, unescapeApos } from './apostrophes';
 
 /** The expiry that a save sends for a deleted row: the service then removes the entry. */
 export const DELETED_EXPIRY = '1900-01-01';
@@ -21,11 +23,6 @@ export const MSG_FIRST_LOGIN = "E' necessario cambiare la password sul primo log
 export const PHOTO_OPTIONS = { quality: 70, width: 500, height: 500 } as const;
 
 const photoUrl = (app: App, file: string) => publicFile(app, 'users', file) || DEFAULT_PHOTO_URL;
-
-const list = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v)
-    ? v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null)
-    : [];
 
 /** "Aggiorna profilo": every opening loads the profile and the qualifications again. */
 export function loadProfile(app: App): void {
@@ -64,8 +61,8 @@ export function loadQualifications(app: App): void {
   );
 }
 
-function kindOptions(v: unknown): QualificationKindOption[] {
-  return list(v).map((k) => ({ id: text(k.id), name: text(k.name) }));
+function kindOptions(kinds: readonly Received<QualificationKind>[]): QualificationKindOption[] {
+  return kinds.map((k) => ({ id: text(k.id), name: text(k.name) }));
 }
 
 function newRow(
@@ -102,8 +99,8 @@ export function loadQualifications_callBack(
   let kinds: QualificationKindOption[] = [];
   const rows: QualificationRow[] = [];
   for (const rec of reply.records) {
-    kinds = kindOptions(rec.qualificationlist);
-    for (const q of list(rec.qualifications)) {
+    kinds = kindOptions(listIn(rec, 'qualificationlist'));
+    for (const q of listIn(rec, 'qualifications')) {
       const chosen = kinds.find((k) => k.id === text(q.qualificationid)) ?? kinds[0];
       const expiry = text(q.expiry);
       rows.push(

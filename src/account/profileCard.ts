@@ -1,10 +1,11 @@
 import type { App } from '../core/app';
 import { switchScreen } from '../core/navigation';
-import { publicFile, type ReplyTo, send } from '../core/service';
+import { isExpired, isNoDate } from '../core/rights';
+import { listIn, publicFile, type ReplyTo, send } from '../core/service';
 import { text, wire } from '../core/values';
 import { DEFAULT_PHOTO_URL } from '../ui/assets';
 import type { CardTab, EquipmentBlock, QualificationBlock } from './accountModels';
-import { isExpired, isNoDate, unescapeApos } from './expiry';
+import { unescapeApos } from './apostrophes';
 
 /** The photo of the signed-in member, or the client's default picture when there is none. */
 export function memberPhotoUrl(app: App): string {
@@ -52,11 +53,6 @@ export function getUserEquipment(app: App): void {
   );
 }
 
-const list = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v)
-    ? v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null)
-    : [];
-
 /**
  * The panel switches once per record, so an empty reply leaves the panel shown before on
  * screen, with the new tab marked and the indicator on.
@@ -65,7 +61,7 @@ export function getUserEquipment_callBack(app: App, reply: ReplyTo<'GetUserEquip
   const card = app.ui.profileHome;
   const blocks: EquipmentBlock[] = [];
   for (const rec of reply.records) {
-    for (const item of list(rec.supplies)) {
+    for (const item of listIn(rec, 'supplies')) {
       blocks.push({ name: text(item.name), size: text(item.size), quantity: text(item.quantity) });
     }
     app.ui.indicator.value = false;
@@ -94,7 +90,7 @@ export function getUserCertifications_callBack(
   const now = app.clock.now();
   const blocks: QualificationBlock[] = [];
   for (const rec of reply.records) {
-    for (const q of list(rec.qualifications)) {
+    for (const q of listIn(rec, 'qualifications')) {
       blocks.push({
         name: text(q.qualificationname),
         expiry: isNoDate(q.expiry) ? null : text(q.expiry),

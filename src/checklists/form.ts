@@ -1,10 +1,10 @@
 import { batch } from '@preact/signals';
+import type { ChecklistItemRecord } from '../../protocol/checklistRecords';
 import { unescapeApostrophes } from '../../protocol/checklistText';
 import type { App } from '../core/app';
 import { openExternal } from '../core/external';
 import { switchScreen } from '../core/navigation';
-import { type ReplyTo, send } from '../core/service';
-import type { StoreKey } from '../core/storeKeys';
+import { type Received, type ReplyTo, send } from '../core/service';
 import { text, wire } from '../core/values';
 import {
   buildItems,
@@ -17,32 +17,12 @@ import {
 } from './formModel';
 import { lastCheck } from './lastCheck';
 
-/** The settings-store entry of the one checklist draft. */
-export const DRAFT_KEY: StoreKey = 'checklist';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /**
- * The draft as item number → value. A draft that is not a readable list (written by another
- * version, or damaged) counts as no draft rather than stopping the form from opening.
+ * The draft as item number → value; the last entry of an item counts. A draft that is not a
+ * readable list (damaged) counts as no draft rather than stopping the form from opening.
  */
 export function readDraft(app: App): Draft {
-  const values = new Map<string, string>();
-  const stored = app.store.get(DRAFT_KEY);
-  if (!stored) return values;
-  let list: unknown;
-  try {
-    list = JSON.parse(stored);
-  } catch (e) {
-    app.log(`checklist draft unreadable: ${String(e)}`);
-    return values;
-  }
-  if (!Array.isArray(list)) return values;
-  for (const entry of list) {
-    if (isRecord(entry) && text(entry.id) !== '') values.set(text(entry.id), text(entry.value));
-  }
-  return values;
+  return new Map((app.store.read('checklist') ?? []).map(({ id, value }) => [id, value]));
 }
 
 /** The draft value of one item, or the empty text. */
@@ -65,8 +45,11 @@ export function getChecklist(app: App, checklistid: unknown): void {
     (reply) => getChecklist_callBack(app, reply),
   );
 }
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function itemsOf(value: unknown): Record<string, unknown>[] {
+/** The checklist's items, which travel as a list or as the same list in JSON text. */
+function itemsOf(value: unknown): Received<ChecklistItemRecord>[] {
   let list = value;
   if (typeof value === 'string') {
     try {

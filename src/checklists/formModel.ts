@@ -1,5 +1,7 @@
 import { type Signal, signal } from '@preact/signals';
+import type { ChecklistItemRecord } from '../../protocol/checklistRecords';
 import { unescapeApostrophes } from '../../protocol/checklistText';
+import type { Received } from '../core/service';
 import { isZero, text } from '../core/values';
 import type { LastCheck } from './lastCheck';
 
@@ -81,7 +83,7 @@ export type Draft = ReadonlyMap<string, string>;
  * anything before the first section stands at the top level. Items of an unknown type are
  * left out of the form and of what is sent.
  */
-export function buildItems(items: readonly Record<string, unknown>[], draft: Draft) {
+export function buildItems(items: readonly Received<ChecklistItemRecord>[], draft: Draft) {
   const nodes: FormNode[] = [];
   const walk: FormNode[] = [];
   const subs: SubNode[] = [];
@@ -132,4 +134,11 @@ export function buildItems(items: readonly Record<string, unknown>[], draft: Dra
 /** Every tick box ticked and every text or number field non-empty; no fields: complete. */
 export function isSubComplete(sub: SubNode): boolean {
   return sub.fields.every((f) => (f.type === '0' ? f.checked.value : f.value.value !== ''));
+}
+
+declare module '../core/ui' {
+  interface ScreenModels {
+    checklistList: ReturnType<typeof checklistListModel>;
+    checklist: ChecklistModel;
+  }
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CHECKLIST_MESSAGES } from '../../protocol/checklistText';
 import { dReply } from '../platform/fake';
+import { msgButtonTap } from '../shell/msgButtons';
 import { settle } from '../test/harness';
-import { msgButtonTap } from '../ui/msgButtons';
 import { field, item, opened } from './fixtures';
 import { getChecklist, tickChanged } from './form';
 import { saveChecklist, saveChecklistForLater } from './submit';
@@ -198,7 +198,7 @@ describe('save for later', () => {
       { id: '6', value: 'è' },
     ]);
     await app.store.flush();
-    expect(app.ports.store.data.get('checklist')).toBe(app.store.get('checklist'));
+    expect(app.ports.store.held().get('checklist')).toBe(app.store.get('checklist'));
     expect(app.ui.screen.value).toBe('msg');
     expect(app.ui.msg.value).toMatchObject({
       lines: [

@@ -10,7 +10,6 @@ import { handleResult } from '../core/result';
 import { type ReplyTo, send } from '../core/service';
 import { errorText } from '../core/ui';
 import { text, wire } from '../core/values';
-import { DRAFT_KEY } from './form';
 import type { FieldNode, FormBlock, FormNode } from './formModel';
 
 export { OnlyLettersAndNumbers } from '../../protocol/checklistText';
@@ -26,7 +25,7 @@ export function saveChecklistForLater(app: App): void {
   const draft = formWalk(app.ui.checklist.blocks.value)
     .filter(isField)
     .map((f) => ({ id: f.id, value: f.type === '0' ? String(f.checked.value) : f.value.value }));
-  app.store.set(DRAFT_KEY, JSON.stringify(draft));
+  app.store.write('checklist', draft);
   showMsg(app, {
     centred: true,
     lines: [
@@ -113,7 +112,7 @@ export function saveChecklist_callBack(app: App, reply: ReplyTo<'SaveChecklist20
     hideIndicator: 'onReply',
     done: () => {
       // Sent: no draft is left, whichever checklist it was saved from.
-      app.store.set(DRAFT_KEY, '');
+      app.store.write('checklist', null);
       showMsg(app, {
         centred: true,
         lines: ['La checklist è stata salvato correttamente.'],

@@ -1,11 +1,12 @@
 import type { Wire } from '../../protocol/calls';
+import type { MessageFull } from '../../protocol/homeRecords';
 import type { App } from '../core/app';
 import { serviceDateShort } from '../core/dates';
+import { messageLines } from '../core/messageLines';
 import { showMessages, showMsg } from '../core/navigation';
-import { type ReplyTo, send } from '../core/service';
+import { listIn, type Received, type ReplyTo, send } from '../core/service';
 import type { MsgBlock } from '../core/ui';
 import { isOne, text, wire } from '../core/values';
-import { messageLines, messagesIn } from './messageLines';
 
 /** All communications of the current association; the menu stays down until the reply. */
 export function getMessages(app: App): void {
@@ -59,7 +60,7 @@ export function attachmentAddress(app: App, value: unknown): string | undefined 
   return url.href;
 }
 
-function messageBlock(app: App, m: Record<string, unknown>): MsgBlock {
+function messageBlock(app: App, m: Received<MessageFull>): MsgBlock {
   const address = attachmentAddress(app, m.attachment);
   return {
     heading: text(m.title),
@@ -72,7 +73,7 @@ function messageBlock(app: App, m: Record<string, unknown>): MsgBlock {
 export function getMessage_callBack(app: App, reply: ReplyTo<'GetMessage2025'>): void {
   const blocks: MsgBlock[] = [];
   for (const rec of reply.records) {
-    const messages = messagesIn(rec);
+    const messages = listIn(rec, 'messages');
     // A refused number (another association's message) says why instead of showing nothing.
     if (messages.length === 0 && rec.status !== undefined && !isOne(rec.status)) {
       const error = text(rec.error);

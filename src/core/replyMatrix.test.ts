@@ -416,7 +416,7 @@ describe('every call under every bad reply', () => {
     // What the phone keeps after a restart is what the run holds in memory.
     await app.store.flush();
     const { pwd, ...held } = storeShot(app);
-    expect(Object.fromEntries(app.ports.store.data)).toEqual(held);
+    expect(Object.fromEntries(app.ports.store.held())).toEqual(held);
     expect(app.ports.secret.value).toBe(pwd);
     // Entries a handler had no business removing are still there.
     for (const key of ['userid', 'groupid', 'groups', 'version', 'checklist'] as const) {

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { CALLS, METHOD_NAMES, TOKENLESS } from '../../protocol/calls';
+import type { QualificationsRecord } from '../../protocol/profileRecords';
 import { dReply } from '../platform/fake';
 import { settle, testApp } from '../test/harness';
 import { redact } from './app';
 import { openExternal } from './external';
-import { publicFile, requestBody, send } from './service';
+import { listIn, publicFile, type Received, requestBody, send } from './service';
 
 describe('request', () => {
   it('puts the members in the index order, leaves absent ones out and adds the token', async () => {
@@ -116,6 +117,23 @@ describe('reply and failure policy', () => {
     app.ports.http.on('GetMyTurni2025', dReply([]));
     send(app, 'GetMyTurni2025', { groupid: 1, userid: 1 }, () => undefined);
     expect(app.ui.indicator.value).toBe(false);
+  });
+});
+
+describe('nested members of a reply record', () => {
+  it('reads a list member as the element records the protocol declares, objects only', () => {
+    const rec: Received<QualificationsRecord> = {
+      qualifications: [{ id: 1, qualificationid: '2' }, null, 'x', ['a'], { id: 3 }],
+      qualificationlist: 'not a list',
+    };
+    const entries = listIn(rec, 'qualifications');
+    expect(entries.map((q) => q.qualificationid)).toEqual(['2', undefined]);
+    expect(listIn(rec, 'qualificationlist')).toEqual([]);
+    // The type checker holds the names: each line below must fail to compile.
+    // @ts-expect-error a misspelt member of a qualification entry
+    expect(entries[0]?.qualificationId).toBeUndefined();
+    // @ts-expect-error a list that the record does not have
+    expect(listIn(rec, 'qualification')).toEqual([]);
   });
 });
 

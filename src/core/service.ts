@@ -7,15 +7,10 @@ import {
 } from '../../protocol/calls';
 import type { App } from './app';
 
-/** A reply record as it arrives: any JSON object, members unchecked. */
-export type Rec = Record<string, unknown>;
+import type { Rec, Received } from './received';
 
-/**
- * A reply record as a handler sees it: only the members that the protocol table declares for
- * the method, each `unknown` until read through the value helpers, since the service may send
- * a text, a number or nothing at all.
- */
-export type Received<R> = { readonly [K in keyof R]?: unknown };
+export type { ItemOf, Rec, Received } from './received';
+export { listIn } from './received';
 
 export interface Reply<R> {
   /** The text of `d`, as received. */

@@ -1,43 +1,58 @@
-import type { Val } from './values';
-
 /** Handle of the one fallback timer of the session refresh. */
 export type TimerId = ReturnType<typeof setTimeout>;
 
 /**
+ * An identifier or a number as it arrived: texts from the store, texts or numbers from a reply
+ * (compared through the value helpers, so "12" and 12 are the same member).
+ */
+export type Id = string | number;
+
+/** A yes/no flag: 1 or 0, as a number or as text ("1" passes `isOne` like 1). */
+export type Flag = string | number;
+
+/**
  * Everything the client knows about the signed-in member and the current association.
  * Fields loaded from the store hold text; fields taken from a reply hold the JSON value as it
- * arrived. `undefined` stands for a value the store did not hold (absent).
+ * arrived (texts and numbers only: the operations that read a reply keep nothing else).
+ * `undefined` stands for a value the store did not hold (absent), which only the twelve
+ * stored fields can be.
  */
 export interface Session {
-  userid: Val;
-  pwd: Val;
-  email: Val;
-  name: Val;
-  surname: Val;
-  telephone: Val;
-  photo: Val;
-  groupid: Val;
-  grouplogo: Val;
-  permission: Val;
-  usermatricola: Val;
-  privacy: Val;
-  privacy1: Val;
-  privacy2: Val;
-  calendar: Val;
-  dob: Val;
-  cf: Val;
-  firstlogin: Val;
-  firstaccess: Val;
-  changepwd: Val;
-  lastupdate: Val;
-  playerid: Val;
-  token: Val;
+  userid: Id | undefined;
+  /** The session credential; kept in the secret store, never logged. */
+  pwd: string | undefined;
+  email: string | undefined;
+  name: string | undefined;
+  surname: string | undefined;
+  telephone: string | undefined;
+  photo: string | undefined;
+  groupid: Id | undefined;
+  grouplogo: string | undefined;
+  /** The member's permission in the current association: "0" or empty for an ordinary member. */
+  permission: Id;
+  usermatricola: string;
+  privacy: Flag;
+  privacy1: Flag;
+  privacy2: Flag;
+  calendar: Flag;
+  dob: string;
+  cf: string;
+  firstlogin: Flag;
+  firstaccess: Flag | undefined;
+  changepwd: Flag;
+  lastupdate: string | undefined;
+  playerid: string | undefined;
+  token: Id | undefined;
   isonline: boolean;
-  globalserviceid: Val;
-  globalservicetype: Val;
-  tempuser: Val;
-  msgopenedid: Val;
-  currentyear: Val;
+  /** The service whose roster was opened last (its id and type), to come back to after a save. */
+  globalserviceid: Id | undefined;
+  globalservicetype: Id | undefined;
+  /** The member a manager books for in the open booking or role form. */
+  tempuser: Id | undefined;
+  /** The message of an opened push notice, shown instead of the home screen once. */
+  msgopenedid: Id | undefined | null;
+  /** The year the statistics screen shows. */
+  currentyear: Id;
   fallbackTimer: TimerId | null;
 }
 

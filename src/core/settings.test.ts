@@ -49,8 +49,8 @@ describe('loadSettings', () => {
     await loadSettings(app);
     await app.store.flush();
     const backend: MemoryBackend = app.ports.store;
-    expect([...backend.data.keys()]).toEqual(SEED_ORDER);
-    expect(Object.fromEntries(backend.data)).toMatchObject({
+    expect([...backend.held().keys()]).toEqual(SEED_ORDER);
+    expect(Object.fromEntries(backend.held())).toMatchObject({
       userid: '0',
       firstaccess: '0',
       groupid: '0',
@@ -86,8 +86,8 @@ describe('loadSettings', () => {
     await loadSettings(app);
     await app.store.flush();
     expect(app.session.firstaccess).toBe(0);
-    expect(app.ports.store.data.get('firstaccess')).toBe('0');
-    expect(app.ports.store.data.get('version')).toBe('2.9.3');
+    expect(app.ports.store.held().get('firstaccess')).toBe('0');
+    expect(app.ports.store.held().get('version')).toBe('2.9.3');
   });
 
   it('gives absent values for keys the store lost, which pass neither flag test', async () => {
@@ -106,7 +106,7 @@ describe('resets', () => {
     app.session.isonline = true;
     await signOutReset(app);
     await app.store.flush();
-    const data = Object.fromEntries(app.ports.store.data);
+    const data = Object.fromEntries(app.ports.store.held());
     expect(data).toEqual({
       userid: '0',
       name: '',
@@ -132,7 +132,7 @@ describe('resets', () => {
     await loadSettings(app);
     expiredSessionReset(app);
     await app.store.flush();
-    expect(app.ports.store.data.size).toBe(0);
+    expect(app.ports.store.held().size).toBe(0);
     expect(app.ports.secret.value).toBeUndefined();
     expect(app.store.keys()).toEqual([]);
     expect(app.session).toMatchObject({ userid: 0, pwd: '', firstaccess: 1, groupid: 0 });
@@ -148,8 +148,8 @@ describe('resets', () => {
     const next = testApp({}, app.ports);
     await loadSettings(next);
     await next.store.flush();
-    expect(app.ports.store.data.get('userid')).toBe('0');
-    expect(app.ports.store.data.get('firstaccess')).toBe('0');
+    expect(app.ports.store.held().get('userid')).toBe('0');
+    expect(app.ports.store.held().get('firstaccess')).toBe('0');
   });
 });
 
@@ -171,15 +171,21 @@ describe('store', () => {
     await app.store.flush();
     expect(app.ports.store.batches).toEqual([
       [
+        // A new copy is marked with its format by its first batch, and again by a clear.
+        { kind: 'set', key: '#schema', value: '1' },
         { kind: 'set', key: 'name', value: '1' },
         { kind: 'set', key: 'surname', value: '1' },
         { kind: 'remove', key: 'name' },
         { kind: 'set', key: 'name', value: '3' },
         { kind: 'set', key: 'email', value: '1' },
       ],
-      [{ kind: 'clear' }, { kind: 'set', key: 'surname', value: '2' }],
+      [
+        { kind: 'clear' },
+        { kind: 'set', key: '#schema', value: '1' },
+        { kind: 'set', key: 'surname', value: '2' },
+      ],
     ]);
-    expect(Object.fromEntries(app.ports.store.data)).toEqual({ surname: '2' });
+    expect(Object.fromEntries(app.ports.store.held())).toEqual({ surname: '2' });
   });
 
   it('enumerates keys newest first; a rewrite keeps the key in its place', async () => {
@@ -216,8 +222,13 @@ describe('store', () => {
     app.store.clear();
     app.store.set('userid', '0');
     await app.store.flush();
-    expect(events).toEqual(['commit set', 'secret set', 'secret remove', 'commit clear,set']);
-    expect([...store.data.keys()]).toEqual(['userid']);
+    expect(events).toEqual([
+      'commit set,set',
+      'secret set',
+      'secret remove',
+      'commit clear,set,set',
+    ]);
+    expect([...store.held().keys()]).toEqual(['userid']);
 
     // An app killed before the batch lands keeps no credential for an account it never stored.
     store.writesBeforeKill = 0;
@@ -225,7 +236,7 @@ describe('store', () => {
     app.store.set('pwd', 'cred-9');
     await app.store.flush();
     expect(secret.value).toBeUndefined();
-    expect(store.data.get('userid')).toBe('0');
+    expect(store.held().get('userid')).toBe('0');
   });
 
   it('a failed batch is logged, the in-memory copy stays and later batches still go', async () => {
@@ -235,10 +246,12 @@ describe('store', () => {
     app.store.set('stats', 'x');
     await app.store.flush();
     expect(app.store.get('stats')).toBe('x');
-    expect(app.ports.log.lines).toContainEqual(expect.stringContaining('set stats failed: killed'));
+    expect(app.ports.log.lines).toContainEqual(
+      expect.stringContaining('batch of 2 writes failed: killed'),
+    );
     app.ports.store.writesBeforeKill = undefined;
     app.store.set('checklist', 'y');
     await app.store.flush();
-    expect([...app.ports.store.data.keys()]).toEqual(['checklist']);
+    expect([...app.ports.store.held().keys()]).toEqual(['checklist']);
   });
 });

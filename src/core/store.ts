@@ -1,8 +1,53 @@
 import type { Logger, SecretStore, StoreBackend, StoreOp } from '../platform/ports';
-import type { StoreKey } from './storeKeys';
+import { codecOf, isStoreKey, type StoreInput, type StoreKey, type StoreValue } from './storeKeys';
 
 /** The one key whose value is a credential: kept in the secret store, never in the backend. */
 export const SECRET_KEY = 'pwd';
+
+/**
+ * The backend record of the stored copy's format. It is no key of the store: reads, writes,
+ * the key list and a clear never see it; only `open` reads it, and the batch after a change of
+ * format writes it.
+ */
+export const SCHEMA_RECORD = '#schema';
+
+/**
+ * The format the codecs read and write. A copy of an older format is brought up to it when the
+ * store opens, one step a version, in one batch with the new mark.
+ */
+export const STORE_SCHEMA = 1;
+
+type Migration = (entries: Map<string, string>, log: (line: string) => void) => void;
+
+/** `MIGRATIONS[n]` takes a copy of format n to format n + 1. */
+const MIGRATIONS: readonly Migration[] = [
+  // 0, every copy written before the format was marked: the same texts, but a damaged value
+  // (or a key no client writes) was skipped at every read. Such entries are dropped once.
+  (entries, log) => {
+    for (const [key, value] of entries) {
+      if (key === SECRET_KEY) continue;
+      if (!isStoreKey(key)) {
+        log(`store: unknown key ${key} dropped`);
+        entries.delete(key);
+      } else {
+        const why = decodeError(key, value);
+        if (why === undefined) continue;
+        log(`store: unreadable ${key} dropped: ${why}`);
+        entries.delete(key);
+      }
+    }
+  },
+];
+
+/** Why a stored text holds no value of its key; undefined when it does. */
+function decodeError(key: StoreKey, value: string): string | undefined {
+  try {
+    codecOf(key).decode(value);
+    return undefined;
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
+}
 
 /** What a batch does to the credential: only its last write in the run counts. */
 type SecretWrite = { kind: 'set'; value: string } | { kind: 'remove' };
@@ -11,6 +56,12 @@ interface Batch {
   ops: StoreOp[];
   secret?: SecretWrite;
 }
+
+const schemaMark = (): StoreOp => ({
+  kind: 'set',
+  key: SCHEMA_RECORD,
+  value: String(STORE_SCHEMA),
+});
 
 /**
  * The settings store: named text values that survive restarts.
@@ -35,6 +86,8 @@ export class SettingsStore {
   private chain: Promise<void> = Promise.resolve();
   private pending: Batch | undefined;
   private opened = false;
+  /** The stored copy is not yet marked with the current format: the next batch marks it. */
+  private unmarked = false;
 
   constructor(
     private readonly backend: StoreBackend,
@@ -46,20 +99,62 @@ export class SettingsStore {
   async open(): Promise<void> {
     // Side by side: unsealing the credential need not wait for the settings to be read.
     const [entries, pwd] = await Promise.all([this.backend.load(), this.secret.get()]);
+    const stored = new Map(entries);
+    const mark = stored.get(SCHEMA_RECORD);
+    stored.delete(SCHEMA_RECORD);
+    // An empty copy is of every format; one with entries but no mark predates the marks.
+    const from = mark === undefined ? (stored.size === 0 ? STORE_SCHEMA : 0) : Number(mark);
+    const before = [...stored.keys()];
+    for (let v = from; v < STORE_SCHEMA; v++) MIGRATIONS[v]?.(stored, (l) => this.log.debug(l));
     this.values.clear();
-    for (const [k, v] of entries) if (k !== SECRET_KEY) this.values.set(k, v);
+    for (const [k, v] of stored) if (k !== SECRET_KEY) this.values.set(k, v);
     if (pwd !== undefined) this.values.set(SECRET_KEY, pwd);
     this.opened = true;
+    if (from < STORE_SCHEMA) {
+      // What the steps dropped, and the mark, in one batch: a restart finds the old copy or
+      // the new one.
+      const batch = this.batch();
+      for (const key of before) if (!stored.has(key)) batch.ops.push({ kind: 'remove', key });
+      batch.ops.push(schemaMark());
+    } else if (mark === undefined) {
+      this.unmarked = true;
+    } else if (from > STORE_SCHEMA) {
+      this.log.debug(`store: format ${from} is newer than this client's ${STORE_SCHEMA}`);
+    }
+  }
+
+  /** The value of a key, read through its codec; absent when missing or unreadable (logged). */
+  read<K extends StoreKey>(key: K): StoreValue<K> | undefined {
+    const stored = this.values.get(key);
+    if (stored === undefined) return undefined;
+    try {
+      return codecOf(key).decode(stored);
+    } catch (e) {
+      this.log.debug(
+        `store: ${key} unreadable, read as absent: ${e instanceof Error ? e.message : String(e)}`,
+      );
+      return undefined;
+    }
+  }
+
+  /** Writes a key's value through its codec. */
+  write<K extends StoreKey>(key: K, value: StoreInput<K>): void {
+    this.set(key, codecOf(key).encode(value));
   }
 
   get isOpen(): boolean {
     return this.opened;
   }
 
+  /**
+   * The stored text of a key. The session keys' values are their texts; every other key is
+   * read through `read`, which checks the text: this is for what must see the format itself.
+   */
   get(key: StoreKey): string | undefined {
     return this.values.get(key);
   }
 
+  /** Stores a text as it is: for the session keys, whose values are texts (see `get`). */
   set(key: StoreKey, value: string): void {
     this.values.set(key, value);
     const batch = this.batch();
@@ -77,8 +172,9 @@ export class SettingsStore {
   clear(): void {
     this.values.clear();
     const batch = this.batch();
-    // Whatever the run wrote before is wiped by the clear anyway.
-    batch.ops = [{ kind: 'clear' }];
+    // Whatever the run wrote before is wiped by the clear anyway; the mark stays.
+    batch.ops = [{ kind: 'clear' }, schemaMark()];
+    this.unmarked = false;
     batch.secret = { kind: 'remove' };
   }
 
@@ -99,6 +195,10 @@ export class SettingsStore {
   private batch(): Batch {
     if (this.pending) return this.pending;
     const batch: Batch = { ops: [] };
+    if (this.unmarked) {
+      batch.ops.push(schemaMark());
+      this.unmarked = false;
+    }
     this.pending = batch;
     queueMicrotask(() => {
       this.pending = undefined;

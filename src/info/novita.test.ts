@@ -57,7 +57,7 @@ describe("what's-new slides", () => {
     expect(app.session.firstaccess).toBe(1);
     expect(app.store.get('firstaccess')).toBe('1');
     await app.store.flush();
-    expect(app.ports.store.data.get('firstaccess')).toBe('1');
+    expect(app.ports.store.held().get('firstaccess')).toBe('1');
     expect(app.ui.screen.value).toBe('loading');
     expect(getLastUpdate).toHaveBeenCalledWith(app);
   });

@@ -2,7 +2,7 @@ import { batch } from '@preact/signals';
 import type { StatisticsRecord } from '../../protocol/profileRecords';
 import type { App } from '../core/app';
 import { showStatisticsPage } from '../core/navigation';
-import { type Received, type ReplyTo, send } from '../core/service';
+import { listIn, type Received, type ReplyTo, send } from '../core/service';
 import { text, wire } from '../core/values';
 import type { StatsView } from './statisticsModel';
 import { chartGeometry, type MonthInput } from './statsChart';
@@ -32,31 +32,15 @@ export function getStatistics_callBack(
   reply: ReplyTo<'GetUserStatisticsToken2023'>,
 ): void {
   app.session.currentyear = thisYear(app);
-  app.store.set('stats', reply.text);
+  app.store.write('stats', reply.text);
   loadStats(app, thisYear(app));
 }
 
-function storedYears(app: App): Received<StatisticsRecord>[] {
-  const raw = app.store.get('stats');
-  if (raw === undefined) return [];
-  try {
-    const value: unknown = JSON.parse(raw);
-    const items = Array.isArray(value) ? value : [value];
-    return items.filter(
-      (r): r is Received<StatisticsRecord> => typeof r === 'object' && r !== null,
-    );
-  } catch (e) {
-    app.log(`stats: stored entry is not JSON: ${String(e)}`);
-    return [];
-  }
-}
+/** The year records of the stored reply; none before the first reply or when unreadable. */
+const storedYears = (app: App): Received<StatisticsRecord>[] => app.store.read('stats') ?? [];
 
-const months = (v: unknown): MonthInput[] =>
-  Array.isArray(v)
-    ? v
-        .filter((m): m is Record<string, unknown> => typeof m === 'object' && m !== null)
-        .map((m) => ({ month: m.month, hours: m.hours }))
-    : [];
+const months = (rec: Received<StatisticsRecord>): MonthInput[] =>
+  listIn(rec, 'months').map((m) => ({ month: m.month, hours: m.hours }));
 
 /** A sum that is missing, unreadable or zero means the year has nothing to show. */
 function isNothing(sum: unknown): boolean {
@@ -85,7 +69,7 @@ export function loadStats(app: App, year: number): void {
         view = {
           kind: 'chart',
           sum: text(rec.sum),
-          chart: chartGeometry(months(rec.months), rec.max),
+          chart: chartGeometry(months(rec), rec.max),
         };
       }
     }

@@ -1,11 +1,11 @@
 import { signal } from '@preact/signals';
-import type { ActivityEntry, RoleAssignment } from '../../protocol/listRecords';
+import type { ActivityEntry } from '../../protocol/listRecords';
 import type { App } from '../core/app';
 import { showTransport } from '../core/navigation';
-import { type ReplyTo, send } from '../core/service';
+import { listIn, type ReplyTo, send } from '../core/service';
+import type { CachedService } from '../core/serviceCache';
 import { errorText } from '../core/ui';
 import { isOne, isZero, sameId, text, wire } from '../core/values';
-import type { CachedService } from '../startup/serviceCache';
 import { colourRun } from './listColours';
 import type { ActivityControls, InfoRow, ListItem } from './listModel';
 import { loadSingleService } from './reload';
@@ -49,7 +49,7 @@ export function getActivity_callBack(app: App, timetable: unknown): void {
   const paint = colourRun(me);
   const activities = entriesOf<ActivityEntry>(timetable);
   app.ui.transport.items.value = withDateHeaders(activities, (a, i): ListItem[] => {
-    const people = entriesOf<RoleAssignment>(a.roles);
+    const people = listIn(a, 'roles');
     return [
       {
         kind: 'box',

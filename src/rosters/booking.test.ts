@@ -60,7 +60,10 @@ describe('booking form buttons when it opens', () => {
     ['taken', '5', '1', '0', true, true],
     ['taken', '5', '0', '1', true, true],
     ['taken', '5', '0', '0', false, false],
-  ])('%s slot, delete %s, permission %s', (_slot, id, del, permission, save, cancel) => {
+    // The one rule of who manages: anything but "0" or empty.
+    ['taken', '5', '0', '2', true, true],
+    ['taken', '5', '0', '', false, false],
+  ])('%s slot %s, delete %s, permission %j', (_slot, id, del, permission, save, cancel) => {
     expect(bookingButtons(id, del, permission)).toEqual({ save, cancel });
   });
 });

@@ -3,8 +3,9 @@ import type { App } from '../core/app';
 import { dayFirstToIso } from '../core/dates';
 import { switchScreen } from '../core/navigation';
 import { handleResult } from '../core/result';
+import { heldByOther, isManager } from '../core/rights';
 import { type ReplyTo, send } from '../core/service';
-import { isOne, isZero, sameId, text, wire } from '../core/values';
+import { text, wire } from '../core/values';
 import type { TurnoSlot } from './gridLayout';
 import { loadSingleService } from './reload';
 import { getTimetable } from './timetable';
@@ -23,7 +24,7 @@ export function bookingButtons(
   permission: unknown,
 ): { save: boolean; cancel: boolean } {
   if (text(shiftId) === '0') return { save: true, cancel: false };
-  const allowed = text(dayDelete) !== '0' || isOne(permission);
+  const allowed = text(dayDelete) !== '0' || isManager(permission);
   return { save: allowed, cancel: allowed };
 }
 
@@ -76,7 +77,6 @@ export function openTurno_callBack(app: App, reply: ReplyTo<'GetUsers2025_bookin
   }));
   const preselected = form.slot.value.preselected;
   const holder = session.tempuser;
-  const heldByOther = !isZero(holder) && !sameId(holder, session.userid);
   batch(() => {
     form.listShown.value = true;
     form.candidates.value = options;
@@ -85,7 +85,7 @@ export function openTurno_callBack(app: App, reply: ReplyTo<'GetUsers2025_bookin
       form.saveShown.value = false;
       form.deleteShown.value = false;
       form.error.value = NOT_ALLOWED;
-    } else if (isZero(session.permission) && heldByOther) {
+    } else if (!isManager(session.permission) && heldByOther(holder, session.userid)) {
       // Another member's shift: an ordinary member sees who holds it and can change nothing.
       form.saveShown.value = false;
       form.deleteShown.value = false;

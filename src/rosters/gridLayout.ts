@@ -1,4 +1,9 @@
-import type { DayBlockRecord, ShiftSlotRecord } from '../../protocol/rosterRecords';
+import type {
+  DayBlockRecord,
+  PositionRecord,
+  ShiftSlotRecord,
+  TimeRowRecord,
+} from '../../protocol/rosterRecords';
 import { dayFirstLong } from '../core/dates';
 import type { Received } from '../core/service';
 import { isOne, isZero, sameId, text } from '../core/values';
@@ -131,7 +136,7 @@ export function layoutGrid(
     const old = isOne(b.old);
     if (!group || !previous || previous.date !== date || previous.serviceid !== serviceid) {
       const times = list(b.times).map((t) => {
-        const r = obj<{ name: unknown; top: unknown; height: unknown }>(t);
+        const r = obj<TimeRowRecord>(t);
         return { name: text(r.name), top: num(r.top), height: num(r.height) };
       });
       group = {
@@ -143,7 +148,7 @@ export function layoutGrid(
         past: old,
         bodyHeight: bodyHeight(times),
         people: list(b.people).map((p) => {
-          const r = obj<{ name: unknown; width: unknown }>(p);
+          const r = obj<PositionRecord>(p);
           return { name: text(r.name), width: num(r.width) };
         }),
         times,
@@ -155,7 +160,7 @@ export function layoutGrid(
     }
     previous = { date, serviceid };
     // Every slot of a block is as wide as the block's first position.
-    const width = num(obj<{ width: unknown }>(list(b.people)[0]).width);
+    const width = num(obj<PositionRecord>(list(b.people)[0]).width);
     for (const rawSlot of list(b.shift)) {
       const s = obj<ShiftSlotRecord>(rawSlot);
       const taken = text(s.id) !== '0';

@@ -1,6 +1,5 @@
 import type {
   EventEntry,
-  RoleAssignment,
   TransportDetailsRecord,
   TransportEntry,
 } from '../../protocol/listRecords';
@@ -9,14 +8,14 @@ import { dayFirstLong, dayFirstToIso } from '../core/dates';
 import { openExternal } from '../core/external';
 import { showTransport, switchScreen } from '../core/navigation';
 import { handleResult } from '../core/result';
-import { type Received, type ReplyTo, send } from '../core/service';
+import { heldByOther, isManager } from '../core/rights';
+import { listIn, type Received, type ReplyTo, send } from '../core/service';
+import type { CachedService } from '../core/serviceCache';
 import { errorText } from '../core/ui';
-import { isOne, isZero, sameId, text, wire } from '../core/values';
-import type { CachedService } from '../startup/serviceCache';
+import { isOne, isZero, text, wire } from '../core/values';
 import { colourRun } from './listColours';
 import type { InfoLine, InfoRow, ListItem, RoleTap } from './listModel';
 import { loadSingleService } from './reload';
-import { getTimetable } from './timetable';
 
 type Rec = Record<string, unknown>;
 
@@ -58,7 +57,7 @@ type EntryOf = Received<TransportEntry> | Received<EventEntry>;
 type Painter = ReturnType<typeof colourRun>;
 
 function roleRows(entry: EntryOf, i: number, paint: Painter): ListItem[] {
-  const roles = entriesOf<RoleAssignment>(entry.roles);
+  const roles = listIn(entry, 'roles');
   const inert = isOne(entry.readonly);
   return roles.map((role, r) => {
     const tap: RoleTap = {
@@ -134,10 +133,6 @@ export const drawEvents = (app: App, service: CachedService) =>
 
 /* The role-assignment form */
 
-/** An ordinary member's permission is "0" or empty; any other value is a manager's. */
-export const isManager = (permission: unknown): boolean =>
-  !(isZero(permission) || text(permission) === '');
-
 /** Opens the form for one role; it needs the candidates, so offline a tap does nothing. */
 export function openTransport(app: App, role: RoleTap): void {
   if (!app.session.isonline) return;
@@ -182,12 +177,11 @@ export function openTransport_callBack(app: App, reply: ReplyTo<'GetUsers2025_ro
   form.selected.value = candidates.some((c) => c.value === pre && pre !== '') ? pre : '';
 
   const assignee = session.tempuser;
-  const heldByOther = !isZero(assignee) && !sameId(assignee, session.userid);
   if (candidates.length === 0) {
     form.saveShown.value = false;
     form.deleteShown.value = false;
     form.error.value = errorText('Attenzione: Utente non abilitato per questo ruolo');
-  } else if (!isManager(session.permission) && heldByOther) {
+  } else if (!isManager(session.permission) && heldByOther(assignee, session.userid)) {
     form.showList.value = false;
     form.saveShown.value = false;
     form.deleteShown.value = false;
@@ -243,7 +237,8 @@ export async function deleteTransport(app: App): Promise<void> {
 
 /** "Annulla": back to the remembered service's roster, drawn again from the cache. */
 export function cancelTransport(app: App): void {
-  getTimetable(app, app.session.globalserviceid, app.session.globalservicetype);
+  // The list operations are loaded apart from the roster dispatcher, which loads them.
+  app.routes.getTimetable(app, app.session.globalserviceid, app.session.globalservicetype);
 }
 
 /** Opens the map page of an address outside the client. */

@@ -1,19 +1,11 @@
 import type { GroupRecord } from '../../protocol/records';
 import type { App } from '../core/app';
 import { showLogin, showMsg } from '../core/navigation';
-import type { Rec, Received, ReplyTo } from '../core/service';
+import type { Received, ReplyTo } from '../core/service';
+import type { StoredGroup } from '../core/storeKeys';
 import { isOne, isZero, sameId, storedText, text } from '../core/values';
 import { GetServices, GetServicesOffline } from './catalogue';
 import type { GroupRow } from './homeModel';
-
-/** One association as the "groups" entry keeps it: every member as text, in this order. */
-interface StoredGroup {
-  id: string;
-  name: string;
-  association: string;
-  permission: string;
-  logo: string;
-}
 
 const storedGroup = (r: Received<GroupRecord>): StoredGroup => ({
   id: text(r.groupid),
@@ -23,46 +15,23 @@ const storedGroup = (r: Received<GroupRecord>): StoredGroup => ({
   logo: text(r.logo),
 });
 
-/** The "groups" entry: the member's associations as of the last association list. */
-export function groupsEntry(records: readonly Received<GroupRecord>[]): string {
-  return JSON.stringify(records.map(storedGroup));
-}
-
-/**
- * Reads the "groups" entry. A missing entry (never online) or one that is not a JSON array
- * counts as no association; the second is logged, since only this module writes the entry.
- */
+/** The associations as of the last association list; none when never online. */
 export function readGroups(app: App): GroupRow[] {
-  const raw = app.store.get('groups');
-  if (raw === undefined) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch (e) {
-    app.log(`groups: stored entry is not JSON, ignored: ${String(e)}`);
-    return [];
-  }
-  if (!Array.isArray(value)) {
-    app.log('groups: stored entry is not a list, ignored');
-    return [];
-  }
-  return value
-    .filter((g): g is Rec => typeof g === 'object' && g !== null)
-    .map((g) => ({
-      id: text(g.id),
-      name: text(g.name),
-      permission: text(g.permission),
-      logo: text(g.logo),
-      matricola: text(g.association),
-      current: false,
-    }));
+  return (app.store.read('groups') ?? []).map((g) => ({
+    id: g.id,
+    name: g.name,
+    permission: g.permission,
+    logo: g.logo,
+    matricola: g.association,
+    current: false,
+  }));
 }
 
 /** The association list: stored, and an empty one signs the member out. */
 export function getGroups_callBack(app: App, reply: ReplyTo<'GetGroups2025'>): void {
   const { session, store } = app;
   store.set('lastupdate', storedText(session.lastupdate));
-  store.set('groups', groupsEntry(reply.records));
+  store.write('groups', reply.records.map(storedGroup));
   if (reply.records.length === 0) {
     session.groupid = 0;
     session.grouplogo = '';
@@ -108,7 +77,7 @@ export function loadUserGroups(app: App): void {
   ui.home.groups.value = rows.map((row) => ({ ...row, current: sameId(row.id, session.groupid) }));
   ui.home.toggleVisible.value = rows.length !== 1;
   if (rows.length === 0) showLogin(app);
-  else if (isOne(session.firstlogin)) openProfileEditor(app);
+  else if (isOne(session.firstlogin)) app.routes.showProfile(app);
   else if (session.isonline) GetServices(app);
   else GetServicesOffline(app);
 }
@@ -124,14 +93,4 @@ export function changeAssociation(app: App, row: GroupRow): void {
   showMsg(app, { lines: [] });
   app.ui.indicator.value = true;
   loadUserGroups(app);
-}
-
-/**
- * The profile editor's operations come with its screen, fetched when first needed: of every
- * start, only a first login opens it from here.
- */
-function openProfileEditor(app: App): void {
-  import('../account/profile')
-    .then((m) => m.showProfile(app))
-    .catch((e: unknown) => app.log(`profile editor not loaded: ${String(e)}`));
 }

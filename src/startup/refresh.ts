@@ -77,7 +77,7 @@ export function getLastUpdate_callBack(app: App, reply: ReplyTo<'CreateToken2025
     return;
   }
   for (const rec of reply.records) {
-    session.lastupdate = wire(rec.datetime);
+    session.lastupdate = text(rec.datetime);
     session.token = wire(rec.token);
     const credential = text(rec.session);
     if (credential !== '') {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/open';
 import { all, get } from '../db/query';
+import { isManager } from '../roster/rights';
 import { romeToday, stamp, weekday } from '../time';
 
 export interface ChecklistRow {
@@ -28,7 +29,7 @@ export function checklistsFor(db: Db, group: Group): ChecklistRow[] {
     `SELECT ${COLUMNS} FROM checklists
      WHERE group_id = ? AND (managers_only = 0 OR ? = 1) ORDER BY sort, id`,
     group.id,
-    group.permission,
+    isManager(group) ? 1 : 0,
   );
 }
 
@@ -41,7 +42,7 @@ export function checklistFor(db: Db, group: Group, id: number | null): Checklist
      WHERE id = ? AND group_id = ? AND (managers_only = 0 OR ? = 1)`,
     id,
     group.id,
-    group.permission,
+    isManager(group) ? 1 : 0,
   );
 }
 

@@ -1,3 +1,4 @@
+import type { ResultRecord } from '../../../protocol/records';
 import { recordAttempt, tooMany } from '../auth/attempts';
 import { COMMON_PASSWORD, isCommonPassword } from '../auth/commonPasswords';
 import { hashPassword } from '../auth/passwords';
@@ -10,7 +11,7 @@ import {
 import { run } from '../db/query';
 import { id, text } from '../values';
 import { memberById } from './members';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
 /**
  * How long after the sign-in that asked for it a password change is accepted: enough to type
@@ -21,7 +22,7 @@ export const MIN_PASSWORD = 8;
 
 // A refusal carries no `session`: the phone replaces its credential with whatever `session`
 // a reply holds, and an empty one would leave it without a working credential.
-const refusal = (error: string) => [{ status: '0', error }];
+const refusal = (error: string): ResultRecord[] => [{ status: '0', error }];
 const INVALID = 'Richiesta non valida.';
 
 /**
@@ -33,7 +34,7 @@ const INVALID = 'Richiesta non valida.';
  */
 export const changePassword: Method<'ChangePassword2025'> = {
   name: 'ChangePassword2025',
-  async handle({ db, body, now, ip }) {
+  async handle({ db, body, now, ip }): Promise<Rows<'ChangePassword2025'>> {
     if (tooMany(db, 'change-ip', ip, now)) return refusal(INVALID);
     const memberId = id(body.userid);
     const member = memberId === null ? undefined : memberById(db, memberId);

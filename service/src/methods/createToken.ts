@@ -2,7 +2,7 @@ import { findCredential, issueToken, touchCredential } from '../auth/sessions';
 import { stamp } from '../time';
 import { id, text } from '../values';
 import { memberById } from './members';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
 /**
  * Session refresh: a live credential of the named member buys a fresh token. Anything else
@@ -12,7 +12,7 @@ import type { Method } from './types';
  */
 export const createToken: Method<'CreateToken2025'> = {
   name: 'CreateToken2025',
-  handle({ db, body, now, settings }) {
+  handle({ db, body, now, settings }): Rows<'CreateToken2025'> {
     const memberId = id(body.userid);
     const cred = findCredential(db, text(body.password), now, settings.credentialIdleMs);
     const member = memberId === null ? undefined : memberById(db, memberId);

@@ -1,6 +1,7 @@
+import type { ChecklistItemRecord } from '../../../protocol/checklistRecords';
 import { checklistFor, itemsOf, lastCheckOf } from '../checklists/catalogue';
 import { id } from '../values';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
 /**
  * One checklist with its items, the date of its last check and the path of that check's
@@ -9,7 +10,7 @@ import type { Method } from './types';
  */
 export const getChecklist: Method<'GetChecklist2025'> = {
   name: 'GetChecklist2025',
-  handle({ db, body, group }) {
+  handle({ db, body, group }): Rows<'GetChecklist2025'> {
     const checklist = group ? checklistFor(db, group, id(body.checklistid)) : undefined;
     if (!checklist) return [];
     const last = lastCheckOf(db, checklist.id);
@@ -20,12 +21,14 @@ export const getChecklist: Method<'GetChecklist2025'> = {
         date: last.date,
         hideprevious: String(checklist.hideprevious),
         lastfilename: last.report,
-        items: itemsOf(db, checklist.id).map((i) => ({
-          id: String(i.id),
-          name: i.name,
-          type: String(i.type),
-          subsection: String(i.subsection),
-        })),
+        items: itemsOf(db, checklist.id).map(
+          (i): ChecklistItemRecord => ({
+            id: String(i.id),
+            name: i.name,
+            type: String(i.type),
+            subsection: String(i.subsection),
+          }),
+        ),
       },
     ];
   },

@@ -1,5 +1,6 @@
+import type { ContactRecord } from '../../../protocol/homeRecords';
 import { all } from '../db/query';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
 /**
  * The association's directory: only members who agreed to share their contact data with the
@@ -7,7 +8,7 @@ import type { Method } from './types';
  */
 export const getContacts: Method<'GetContacts2025'> = {
   name: 'GetContacts2025',
-  handle({ db, group }) {
+  handle({ db, group }): Rows<'GetContacts2025'> {
     const rows = all<{
       id: number;
       name: string;
@@ -24,14 +25,16 @@ export const getContacts: Method<'GetContacts2025'> = {
         ORDER BY m.surname COLLATE NOCASE, m.name COLLATE NOCASE, m.id`,
       group?.id ?? 0,
     );
-    return rows.map((r) => ({
-      userid: String(r.id),
-      name: r.name,
-      surname: r.surname,
-      photo: r.photo,
-      email: r.email,
-      telephone: r.telephone,
-      employee: r.title,
-    }));
+    return rows.map(
+      (r): ContactRecord => ({
+        userid: String(r.id),
+        name: r.name,
+        surname: r.surname,
+        photo: r.photo,
+        email: r.email,
+        telephone: r.telephone,
+        employee: r.title,
+      }),
+    );
   },
 };

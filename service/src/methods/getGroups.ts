@@ -1,10 +1,12 @@
+import type { GroupRecord } from '../../../protocol/records';
 import { all } from '../db/query';
-import type { Method } from './types';
+import { isManager } from '../roster/rights';
+import type { Method, Rows } from './types';
 
 /** The member's associations, with the member number and rights in each. */
 export const getGroups: Method<'GetGroups2025'> = {
   name: 'GetGroups2025',
-  handle({ db, member }) {
+  handle({ db, member }): Rows<'GetGroups2025'> {
     const rows = all<{
       id: number;
       name: string;
@@ -18,12 +20,15 @@ export const getGroups: Method<'GetGroups2025'> = {
         WHERE m.member_id = ? ORDER BY a.id`,
       member,
     );
-    return rows.map((r) => ({
-      groupid: String(r.id),
-      name: r.name,
-      association: r.matricola,
-      permission: r.permission === 1 ? '1' : '0',
-      logo: r.logo,
-    }));
+    return rows.map(
+      (r): GroupRecord => ({
+        groupid: String(r.id),
+        name: r.name,
+        association: r.matricola,
+        // The phone knows two values: "1" for a manager, "0" for an ordinary member.
+        permission: isManager(r) ? '1' : '0',
+        logo: r.logo,
+      }),
+    );
   },
 };

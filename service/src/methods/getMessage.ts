@@ -1,7 +1,7 @@
 import { get } from '../db/query';
 import { id } from '../values';
 import { attachmentOf, isoTime, messageById } from './messages';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
 const NOT_YOURS = 'Comunicazione non disponibile';
 
@@ -12,7 +12,7 @@ const NOT_YOURS = 'Comunicazione non disponibile';
  */
 export const getMessage: Method<'GetMessage2025'> = {
   name: 'GetMessage2025',
-  handle({ db, member, body }) {
+  handle({ db, member, body }): Rows<'GetMessage2025'> {
     const messageId = id(body.messageid);
     const m = messageId === null ? undefined : messageById(db, messageId);
     const member_of =

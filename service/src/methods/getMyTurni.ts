@@ -1,7 +1,8 @@
+import type { MyTurnoRecord } from '../../../protocol/homeRecords';
 import { all } from '../db/query';
 import { SERVICE_TYPE } from '../roster/window';
 import { romeToday } from '../time';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
 interface Row {
   id: number;
@@ -46,7 +47,7 @@ SELECT sv.id, sv.id, sv.type, a.day, a.start, a.end, sv.name, a.name
 
 export const getMyTurni: Method<'GetMyTurni2025'> = {
   name: 'GetMyTurni2025',
-  handle({ db, member, group, now }) {
+  handle({ db, member, group, now }): Rows<'GetMyTurni2025'> {
     const groupId = group?.id ?? 0;
     const today = romeToday(now);
     const rows = all<Row>(
@@ -65,15 +66,17 @@ export const getMyTurni: Method<'GetMyTurni2025'> = {
       today,
       SERVICE_TYPE.activities,
     );
-    return rows.map((r) => ({
-      id: String(r.id),
-      serviceid: String(r.serviceid),
-      type: String(r.type),
-      date: r.day,
-      start: r.start,
-      end: r.end,
-      service: r.service,
-      person: r.person,
-    }));
+    return rows.map(
+      (r): MyTurnoRecord => ({
+        id: String(r.id),
+        serviceid: String(r.serviceid),
+        type: String(r.type),
+        date: r.day,
+        start: r.start,
+        end: r.end,
+        service: r.service,
+        person: r.person,
+      }),
+    );
   },
 };

@@ -1,10 +1,10 @@
 import { listedServices, serviceInGroup, serviceRecord } from '../roster/catalogue';
 import { romeToday } from '../time';
 import { id } from '../values';
-import type { Method, MethodContext } from './types';
+import type { Method, MethodContext, Rows } from './types';
 
 /** Everything the catalogue depends on besides the database. */
-function inputs({ body, group, member, now }: MethodContext) {
+function inputs({ body, group, member, now }: MethodContext<'GetServicesByUser2025'>) {
   return {
     groupId: group?.id ?? 0,
     serviceId: id(body.serviceid) ?? 0,
@@ -21,7 +21,7 @@ function inputs({ body, group, member, now }: MethodContext) {
  */
 export const getServicesByUser: Method<'GetServicesByUser2025'> = {
   name: 'GetServicesByUser2025',
-  handle(ctx) {
+  handle(ctx): Rows<'GetServicesByUser2025'> {
     const { groupId, serviceId, member, today } = inputs(ctx);
     const rows =
       serviceId === 0

@@ -1,19 +1,23 @@
+import type { TransportDetailsRecord } from '../../../protocol/listRecords';
 import { get } from '../db/query';
 import { rolesOf, type TransportRow } from '../roster/entries';
 import { isManager } from '../roster/rights';
 import { SERVICE_TYPE } from '../roster/window';
 import { dayFirst } from '../time';
 import { id } from '../values';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
 /**
  * The details of one transport or event of the association. They name the patient and the
  * contact's telephone, so only the members on duty in the entry and the managers get them; an
  * unknown or foreign id gives no record.
  */
+/** One role line of the details. */
+type DetailsRole = NonNullable<TransportDetailsRecord['roles']>[number];
+
 export const getTransportDetails: Method<'GetTransportDetails2025'> = {
   name: 'GetTransportDetails2025',
-  handle({ db, body, group, member }) {
+  handle({ db, body, group, member }): Rows<'GetTransportDetails2025'> {
     const entryId = id(body.id);
     if (!group || entryId === null) return [];
     const t = get<TransportRow & { service_type: number; free_text: string }>(
@@ -52,7 +56,9 @@ export const getTransportDetails: Method<'GetTransportDetails2025'> = {
         vehicle: t.vehicle,
         notesinternal: t.notesinternal,
         notes: t.notes,
-        roles: rolesOf(db, t.id, t.free_text).map((r) => ({ rolename: r.rolename, user: r.user })),
+        roles: rolesOf(db, t.id, t.free_text).map(
+          (r): DetailsRole => ({ rolename: r.rolename, user: r.user }),
+        ),
       },
     ];
   },

@@ -1,10 +1,10 @@
 import { memberById } from './members';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
 /** The signed-in member's own profile. */
 export const getUserProfile: Method<'GetUserProfile2025'> = {
   name: 'GetUserProfile2025',
-  handle({ db, member }) {
+  handle({ db, member }): Rows<'GetUserProfile2025'> {
     const m = memberById(db, member);
     if (!m) return [];
     return [

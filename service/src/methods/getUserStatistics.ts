@@ -1,7 +1,8 @@
+import type { MonthHours, StatisticsRecord } from '../../../protocol/profileRecords';
 import type { Db } from '../db/open';
 import { all } from '../db/query';
 import { romeToday } from '../time';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
 export const MONTH_LABELS = [
   'Gen',
@@ -97,17 +98,17 @@ const tenth = (n: number) => Math.round(n * 10) / 10;
 /** Hours per month of every year with hours, oldest first, with the year's sum and scale. */
 export const getUserStatistics: Method<'GetUserStatisticsToken2023'> = {
   name: 'GetUserStatisticsToken2023',
-  handle({ db, member, group, now }) {
+  handle({ db, member, group, now }): Rows<'GetUserStatisticsToken2023'> {
     const totals = memberHours(db, member, group?.id ?? 0, romeToday(now));
     return [...totals.entries()]
       .sort(([a], [b]) => a - b)
-      .map(([year, months]) => {
+      .map(([year, months]): StatisticsRecord => {
         const hours = months.map(tenth);
         return {
           year: String(year),
           sum: tenth(months.reduce((s, h) => s + h, 0)),
           max: Math.max(0, ...hours),
-          months: hours.map((h, i) => ({ month: MONTH_LABELS[i], hours: h })),
+          months: hours.map((h, i): MonthHours => ({ month: MONTH_LABELS[i], hours: h })),
         };
       });
   },

@@ -1,7 +1,7 @@
 import { candidates, requiredKind } from '../roster/candidates';
 import { romeToday } from '../time';
 import { id, text } from '../values';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
 /**
  * Who may take a shift position (`type` empty) or a transport or event role (`type` "1"): the
@@ -10,7 +10,7 @@ import type { Method } from './types';
  */
 export const getUsers: Method<'GetUsers2025'> = {
   name: 'GetUsers2025',
-  handle({ db, body, group, now }) {
+  handle({ db, body, group, now }): Rows<'GetUsers2025'> {
     const groupId = group?.id ?? 0;
     const person = id(body.person);
     if (person === null) return [];

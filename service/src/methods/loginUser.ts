@@ -1,3 +1,4 @@
+import type { ResultRecord } from '../../../protocol/records';
 import { endSignIn, signInRefused, startSignIn } from '../auth/attempts';
 import { verifyPassword } from '../auth/passwords';
 import { dropRecovery, isRecoveryPassword, recoveryHash } from '../auth/recovery';
@@ -7,12 +8,12 @@ import { run } from '../db/query';
 import { stamp } from '../time';
 import { text } from '../values';
 import { type MemberRow, memberByEmail, normalEmail } from './members';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
 export const WRONG_LOGIN = 'Email o password non corretti.';
 export const TOO_MANY = 'Troppi tentativi. Riprova tra qualche minuto.';
 
-const refusal = (error: string) => [{ status: '0', error }];
+const refusal = (error: string): ResultRecord[] => [{ status: '0', error }];
 
 /**
  * The first sign-in with a mailed password makes it the password, to be changed at once, and
@@ -42,7 +43,7 @@ function adoptRecovery(db: Db, member: MemberRow, now: number) {
  */
 export const loginUser: Method<'LoginUser2025'> = {
   name: 'LoginUser2025',
-  async handle({ db, body, now, ip, settings }) {
+  async handle({ db, body, now, ip, settings }): Promise<Rows<'LoginUser2025'>> {
     const email = normalEmail(text(body.email));
     const password = text(body.password);
     const limits = settings.signInLimits;

@@ -4,7 +4,7 @@ import { purgeExpiredRecoveries, storeRecovery } from '../auth/recovery';
 import { text } from '../values';
 import { TOO_MANY } from './loginUser';
 import { memberByEmail, normalEmail } from './members';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
 /**
  * Password recovery: a known address gets a second, mailed password (recorded in the outbox)
@@ -14,7 +14,7 @@ import type { Method } from './types';
  */
 export const recuperaPassword: Method<'RecuperaPassword2025'> = {
   name: 'RecuperaPassword2025',
-  async handle({ db, body, now, ip }) {
+  async handle({ db, body, now, ip }): Promise<Rows<'RecuperaPassword2025'>> {
     const email = normalEmail(text(body.email));
     if (email === '') return [{ status: '0', error: 'Inserisci il tuo indirizzo email.' }];
     if (tooMany(db, 'recover-ip', ip, now) || tooMany(db, 'recover-email', email, now)) {

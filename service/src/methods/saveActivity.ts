@@ -1,11 +1,12 @@
+import type { ResultRecord } from '../../../protocol/records';
 import { get, run } from '../db/query';
 import { isManager } from '../roster/rights';
 import { romeToday } from '../time';
 import { id } from '../values';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
-const refusal = (error: string) => [{ status: '0', error }];
-const DONE = [{ status: '1', error: '' }];
+const refusal = (error: string): ResultRecord[] => [{ status: '0', error }];
+const DONE: ResultRecord[] = [{ status: '1', error: '' }];
 
 interface ActivityRow {
   id: number;
@@ -21,7 +22,7 @@ interface ActivityRow {
  */
 export const saveActivity: Method<'SaveActivity2023'> = {
   name: 'SaveActivity2023',
-  handle({ db, body, member, group, now }) {
+  handle({ db, body, member, group, now }): Rows<'SaveActivity2023'> {
     if (!group) return refusal('Associazione non consentita.');
     const activityId = id(body.id);
     const a =

@@ -1,15 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { ResultRecord } from '../../../protocol/records';
 import { checklistFor, itemsOf } from '../checklists/catalogue';
 import { reportHtml } from '../checklists/report';
 import { readSubmission } from '../checklists/submission';
 import { get, run } from '../db/query';
 import { stamp } from '../time';
 import { id, text } from '../values';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
-const refuse = (error: string) => [{ status: '0', error }];
+const refuse = (error: string): ResultRecord[] => [{ status: '0', error }];
 
 /**
  * Stores a filled-in checklist exactly as sent, and writes its report under a random name
@@ -17,7 +18,7 @@ const refuse = (error: string) => [{ status: '0', error }];
  */
 export const saveChecklist: Method<'SaveChecklist2023'> = {
   name: 'SaveChecklist2023',
-  handle({ db, body, group, member, now, settings }) {
+  handle({ db, body, group, member, now, settings }): Rows<'SaveChecklist2023'> {
     const checklist = group ? checklistFor(db, group, id(body.checklistid)) : undefined;
     if (!checklist) return refuse('Checklist non disponibile.');
     const items = itemsOf(db, checklist.id);

@@ -1,11 +1,12 @@
+import type { ResultRecord } from '../../../protocol/records';
 import { get, run } from '../db/query';
-import { isManager, mayHoldRole } from '../roster/rights';
+import { isManager, mayHold } from '../roster/rights';
 import { romeToday } from '../time';
 import { id } from '../values';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
-const refusal = (error: string) => [{ status: '0', error }];
-const DONE = [{ status: '1', error: '' }];
+const refusal = (error: string): ResultRecord[] => [{ status: '0', error }];
+const DONE: ResultRecord[] = [{ status: '1', error: '' }];
 
 interface Assignment {
   id: number;
@@ -28,7 +29,7 @@ interface Assignment {
 export const saveTransport: Method<'SaveTransport2024'> = {
   name: 'SaveTransport2024',
   actor: 'insertuserid',
-  handle({ db, body, member, group, now }) {
+  handle({ db, body, member, group, now }): Rows<'SaveTransport2024'> {
     if (!group) return refusal('Associazione non consentita.');
     const assignmentId = id(body.id);
     const transportId = id(body.transportid);
@@ -78,7 +79,7 @@ export const saveTransport: Method<'SaveTransport2024'> = {
     if (!manager && a.member_id !== null) {
       return refusal('Il ruolo è già assegnato a un altro utente.');
     }
-    if (!mayHoldRole(db, group.id, assignee, a.required_kind_id, a.day)) {
+    if (!mayHold(db, group.id, assignee, a.required_kind_id, a.day)) {
       return refusal('Utente non abilitato per questo ruolo.');
     }
     return db.transaction(() => {

@@ -1,7 +1,6 @@
-import type { MethodName, MethodReply } from '../../../protocol/calls';
+import type { MethodName, MethodReply, RequestOf } from '../../../protocol/calls';
 import type { SignInLimits } from '../auth/attempts';
 import type { Db } from '../db/open';
-import type { Body } from '../values';
 
 export interface ServiceSettings {
   dev: boolean;
@@ -15,11 +14,15 @@ export interface ServiceSettings {
   recentSignInMs: number;
 }
 
-/** What a method receives. `member` and `group` are set once the token has been checked. */
-export interface MethodContext {
+/**
+ * What a method receives. `body` holds only the members that the method takes, each checked
+ * against its field's type and length. `member` and `group` are set once the token has been
+ * checked.
+ */
+export interface MethodContext<M extends MethodName = MethodName> {
   db: Db;
   now: number;
-  body: Body;
+  body: RequestOf<M>;
   /** The client's address, for the attempt limits. */
   ip: string;
   settings: ServiceSettings;
@@ -42,14 +45,14 @@ export interface Method<M extends MethodName> {
   readonly actor?: 'userid' | 'insertuserid';
   /** The answer to a missing, expired or foreign token; without it such a call is HTTP 401. */
   readonly invalidToken?: () => Rows<M>;
-  handle(ctx: MethodContext): Rows<M> | Promise<Rows<M>>;
+  handle(ctx: MethodContext<M>): Rows<M> | Promise<Rows<M>>;
   /**
    * For a method whose reply follows from the database's content and a few inputs only: those
    * inputs as a text (read once the access check has filled in `member` and `group`). The
    * reply is then built once and sent again to every request with the same key until the
    * database changes. It must name every input that the reply depends on.
    */
-  replyKey?(ctx: MethodContext): string;
+  replyKey?(ctx: MethodContext<M>): string;
 }
 
 /** A refusal at the HTTP level (the client counts it as a failed call). */

@@ -1,3 +1,5 @@
+import type { RequestOf } from '../../../protocol/calls';
+import type { ResultRecord } from '../../../protocol/records';
 import {
   type AccountChange,
   noticeToOldAddress,
@@ -13,7 +15,7 @@ import { romeToday } from '../time';
 import { flag, id, text } from '../values';
 import { type MemberRow, memberById, normalEmail } from './members';
 import { adoptPhoto, isPendingUpload } from './photos';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 20;
@@ -39,7 +41,7 @@ export const MSG = {
   manyQualifications: `Puoi indicare al massimo ${MAX_QUALIFICATIONS} qualifiche.`,
 } as const;
 
-const refusal = (error: string) => [{ status: '0', error }];
+const refusal = (error: string): ResultRecord[] => [{ status: '0', error }];
 
 const isUniqueEmail = (e: unknown) =>
   e instanceof Error &&
@@ -168,7 +170,7 @@ interface Checked {
 async function check(
   db: Db,
   member: MemberRow,
-  body: Record<string, unknown>,
+  body: RequestOf<'UpdateUser2025'>,
   now: number,
 ): Promise<Checked | string> {
   const name = text(body.name).trim();
@@ -230,7 +232,7 @@ async function check(
  */
 export const updateUser: Method<'UpdateUser2025'> = {
   name: 'UpdateUser2025',
-  async handle({ db, body, member: memberId, now, settings }) {
+  async handle({ db, body, member: memberId, now, settings }): Promise<Rows<'UpdateUser2025'>> {
     const member = memberById(db, memberId);
     if (!member) return refusal(MSG.required);
     const ok = await check(db, member, body, now);

@@ -1,7 +1,7 @@
 import { run } from '../db/query';
 import { webSubscription } from '../push/subscription';
 import { text } from '../values';
-import type { Method } from './types';
+import type { Method, Rows } from './types';
 
 /** A phone's push id is short; a browser's subscription (endpoint and keys) is longer. */
 const MAX_PHONE_ID = 200;
@@ -14,7 +14,7 @@ const MAX_WEB_SUBSCRIPTION = 2048;
  */
 export const updateUserNotificationID: Method<'UpdateUserNotificationID2023'> = {
   name: 'UpdateUserNotificationID2023',
-  handle({ db, body, member, now }) {
+  handle({ db, body, member, now }): Rows<'UpdateUserNotificationID2023'> {
     let playerid = text(body.playerid);
     if (playerid.startsWith('{')) {
       const sub =

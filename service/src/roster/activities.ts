@@ -1,3 +1,4 @@
+import type { ActivityEntry, RoleAssignment } from '../../../protocol/listRecords';
 import type { Db } from '../db/open';
 import { all } from '../db/query';
 import { dayFirst } from '../time';
@@ -23,7 +24,7 @@ interface ParticipantRow {
   surname: string;
 }
 
-const participant = (p: ParticipantRow) => ({
+const participant = (p: ParticipantRow): RoleAssignment => ({
   id: String(p.id),
   userid: String(p.member_id),
   roleid: '0',
@@ -32,7 +33,7 @@ const participant = (p: ParticipantRow) => ({
 });
 
 /** The timetable of an activity service; participants travel as role assignments. */
-export function activityList(db: Db, serviceId: number, win: Window) {
+export function activityList(db: Db, serviceId: number, win: Window): ActivityEntry[] {
   const rows = all<ActivityRow>(
     db,
     'SELECT * FROM activities WHERE service_id = ? AND day BETWEEN ? AND ? ORDER BY day, start, id',
@@ -41,7 +42,7 @@ export function activityList(db: Db, serviceId: number, win: Window) {
     win.to,
   );
   // All participants of the window in one query, in joining order within each activity.
-  const people = new Map<number, ReturnType<typeof participant>[]>();
+  const people = new Map<number, RoleAssignment[]>();
   if (rows.length > 0) {
     const found = all<ParticipantRow>(
       db,
@@ -60,16 +61,18 @@ export function activityList(db: Db, serviceId: number, win: Window) {
       people.set(p.activity_id, list);
     }
   }
-  return rows.map((a) => ({
-    id: String(a.id),
-    date: dayFirst(a.day),
-    start: a.start,
-    end: a.end,
-    address: a.name,
-    to: a.place,
-    maxusers: String(a.maxusers),
-    notes: a.notes,
-    delete: a.can_delete ? '1' : '0',
-    roles: people.get(a.id) ?? [],
-  }));
+  return rows.map(
+    (a): ActivityEntry => ({
+      id: String(a.id),
+      date: dayFirst(a.day),
+      start: a.start,
+      end: a.end,
+      address: a.name,
+      to: a.place,
+      maxusers: String(a.maxusers),
+      notes: a.notes,
+      delete: a.can_delete ? '1' : '0',
+      roles: people.get(a.id) ?? [],
+    }),
+  );
 }

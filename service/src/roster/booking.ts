@@ -1,12 +1,14 @@
+import type { ResultRecord } from '../../../protocol/records';
 import type { Db } from '../db/open';
 import { all, get, run } from '../db/query';
-import { mayTake, requiredKind } from './candidates';
+import { requiredKind } from './candidates';
+import { mayHold } from './rights';
 
 /** A refusal as the phone shows it: the text goes into the form's error line. */
 export type Outcome = { status: '1'; error: '' } | { status: '0'; error: string };
 
-const done: Outcome = { status: '1', error: '' };
-const refuse = (error: string): Outcome => ({ status: '0', error });
+const done = { status: '1', error: '' } as const satisfies Outcome & ResultRecord;
+const refuse = (error: string): Outcome => ({ status: '0', error }) as const satisfies ResultRecord;
 
 export const REFUSAL = {
   noUser: 'Seleziona il volontario a cui assegnare il turno.',
@@ -169,7 +171,8 @@ export function saveShift(db: Db, b: Booking): Outcome {
     if (b.start !== fixed[0] || b.end !== fixed[1]) return refuse(REFUSAL.times);
   }
   const kind = requiredKind(db, b.groupId, target.position_id, false);
-  if (kind === undefined || !mayTake(db, b.groupId, kind, b.member, b.today)) {
+  // The qualification must still count on the day of the shift, not only today.
+  if (kind === undefined || !mayHold(db, b.groupId, b.member, kind, target.day)) {
     return refuse(REFUSAL.notQualified);
   }
   const employee =

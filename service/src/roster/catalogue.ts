@@ -1,3 +1,6 @@
+import type { ActivityEntry, EventEntry, TransportEntry } from '../../../protocol/listRecords';
+import type { ServiceRecord } from '../../../protocol/records';
+import type { DayBlockRecord } from '../../../protocol/rosterRecords';
 import type { Db } from '../db/open';
 import { all, get } from '../db/query';
 import { activityList } from './activities';
@@ -20,7 +23,10 @@ export interface ServiceRow {
 const childrenOf = (db: Db, serviceId: number) =>
   all<ServiceRow>(db, 'SELECT * FROM services WHERE parent_id = ? ORDER BY sort, id', serviceId);
 
-function timetable(db: Db, s: ServiceRow, today: string): unknown[] {
+/** A service's roster, by its type. */
+type Timetable = DayBlockRecord[] | TransportEntry[] | EventEntry[] | ActivityEntry[];
+
+function timetable(db: Db, s: ServiceRow, today: string): Timetable {
   switch (s.type) {
     case SERVICE_TYPE.transports:
       return transportList(db, s.id, s.free_text, listWindow(today));
@@ -69,7 +75,12 @@ function onDutyToday(db: Db, s: ServiceRow, member: number, today: string): bool
  * One service record of the catalogue, with its roster as a JSON value. It depends on the
  * database, the member and the calendar day only (never on the time of day).
  */
-export function serviceRecord(db: Db, s: ServiceRow, member: number, today: string) {
+export function serviceRecord(
+  db: Db,
+  s: ServiceRow,
+  member: number,
+  today: string,
+): ServiceRecord & { timetable: Timetable } {
   return {
     id: String(s.id),
     name: s.name,

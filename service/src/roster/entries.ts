@@ -1,3 +1,4 @@
+import type { EventEntry, RoleAssignment, TransportEntry } from '../../../protocol/listRecords';
 import type { Db } from '../db/open';
 import { all } from '../db/query';
 import { dayFirst } from '../time';
@@ -40,7 +41,7 @@ const ROLE_COLUMNS = `tr.id, tr.transport_id, tr.role_id, r.name AS rolename, tr
    FROM transport_roles tr JOIN roles r ON r.id = tr.role_id
    LEFT JOIN members m ON m.id = tr.member_id`;
 
-function roleRecord(r: RoleRow, freeText: string) {
+function roleRecord(r: RoleRow, freeText: string): RoleAssignment {
   return {
     id: String(r.id),
     userid: r.member_id === null ? '0' : String(r.member_id),
@@ -72,7 +73,7 @@ function entriesOf(db: Db, serviceId: number, freeText: string, win: Window) {
     win.from,
     win.to,
   );
-  const roles = new Map<number, ReturnType<typeof roleRecord>[]>();
+  const roles = new Map<number, RoleAssignment[]>();
   if (rows.length === 0) return [];
   const roleRows = all<RoleRow>(
     db,
@@ -92,41 +93,50 @@ function entriesOf(db: Db, serviceId: number, freeText: string, win: Window) {
 }
 
 /** The timetable of a transport service: one record per transport. */
-export function transportList(db: Db, serviceId: number, freeText: string, win: Window) {
-  return entriesOf(db, serviceId, freeText, win).map(({ t, roles }) => ({
-    id: String(t.id),
-    date: dayFirst(t.day),
-    start: t.start,
-    end: t.end,
-    hourhome: t.hourhome,
-    destination: t.destination,
-    from: t.from_place,
-    to: t.to_place,
-    barellato: t.barellato,
-    type: t.kind,
-    vehicle: t.vehicle,
-    address: t.address,
-    addressto: t.addressto,
-    notes: t.notes,
-    readonly: t.readonly ? '1' : '0',
-    delete: t.can_delete ? '1' : '0',
-    roles,
-  }));
+export function transportList(
+  db: Db,
+  serviceId: number,
+  freeText: string,
+  win: Window,
+): TransportEntry[] {
+  return entriesOf(db, serviceId, freeText, win).map(
+    ({ t, roles }): TransportEntry => ({
+      id: String(t.id),
+      date: dayFirst(t.day),
+      start: t.start,
+      end: t.end,
+      hourhome: t.hourhome,
+      destination: t.destination,
+      from: t.from_place,
+      to: t.to_place,
+      barellato: t.barellato,
+      type: t.kind,
+      vehicle: t.vehicle,
+      address: t.address,
+      addressto: t.addressto,
+      notes: t.notes,
+      readonly: t.readonly ? '1' : '0',
+      delete: t.can_delete ? '1' : '0',
+      roles,
+    }),
+  );
 }
 
 /** The timetable of an event service. An event's name is kept in `patient`. */
-export function eventList(db: Db, serviceId: number, freeText: string, win: Window) {
-  return entriesOf(db, serviceId, freeText, win).map(({ t, roles }) => ({
-    id: String(t.id),
-    date: dayFirst(t.day),
-    start: t.start,
-    end: t.end,
-    address: t.patient,
-    to: t.to_place,
-    vehicle: t.vehicle,
-    notes: t.notes,
-    readonly: t.readonly ? '1' : '0',
-    delete: t.can_delete ? '1' : '0',
-    roles,
-  }));
+export function eventList(db: Db, serviceId: number, freeText: string, win: Window): EventEntry[] {
+  return entriesOf(db, serviceId, freeText, win).map(
+    ({ t, roles }): EventEntry => ({
+      id: String(t.id),
+      date: dayFirst(t.day),
+      start: t.start,
+      end: t.end,
+      address: t.patient,
+      to: t.to_place,
+      vehicle: t.vehicle,
+      notes: t.notes,
+      readonly: t.readonly ? '1' : '0',
+      delete: t.can_delete ? '1' : '0',
+      roles,
+    }),
+  );
 }

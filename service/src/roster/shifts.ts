@@ -1,3 +1,9 @@
+import type {
+  DayBlockRecord,
+  PositionRecord,
+  ShiftSlotRecord,
+  TimeRowRecord,
+} from '../../../protocol/rosterRecords';
 import type { Db } from '../db/open';
 import { all } from '../db/query';
 import { dayFirst } from '../time';
@@ -101,14 +107,15 @@ function windowRows(db: Db, ids: string, win: Window) {
   return { people, times, days, slots };
 }
 
-function slotRecord(r: SlotRow, columns: Map<number, number>, freeText: string) {
+function slotRecord(r: SlotRow, columns: Map<number, number>, freeText: string): ShiftSlotRecord {
   const taken = r.shift_id !== null;
   return {
     id: taken ? String(r.shift_id) : '0',
     userid: taken ? String(r.member_id) : '0',
     user: taken ? displayName(r.surname ?? '', r.name ?? '') : freeText,
-    start: taken ? r.shift_start : r.start,
-    end: taken ? r.shift_end : r.end,
+    // A taken slot shows the shift's own hours (the left join gives null only for free slots).
+    start: (taken ? r.shift_start : null) ?? r.start,
+    end: (taken ? r.shift_end : null) ?? r.end,
     notes: r.notes ?? '',
     person: String(r.position_id),
     order: columns.get(r.position_id) ?? 0,
@@ -123,7 +130,7 @@ function slotRecord(r: SlotRow, columns: Map<number, number>, freeText: string) 
  * The day blocks of one or more shift services (a grouped service passes its members), in
  * date order and, within a date, in the order of the sources.
  */
-export function dayBlocks(db: Db, sources: readonly ShiftSource[], win: Window): unknown[] {
+export function dayBlocks(db: Db, sources: readonly ShiftSource[], win: Window): DayBlockRecord[] {
   if (sources.length === 0) return [];
   const rows = windowRows(db, JSON.stringify(sources.map((s) => s.id)), win);
   const peopleOf = groupBy(rows.people, (p) => p.service_id);
@@ -138,12 +145,14 @@ export function dayBlocks(db: Db, sources: readonly ShiftSource[], win: Window):
         src.id,
         {
           columns: new Map(people.map((p, i) => [p.id, i])),
-          people: people.map((p) => ({ name: p.name, width: p.width })),
-          times: (timesOf.get(src.id) ?? []).map((t) => ({
-            name: t.name,
-            top: t.top,
-            height: t.height,
-          })),
+          people: people.map((p): PositionRecord => ({ name: p.name, width: p.width })),
+          times: (timesOf.get(src.id) ?? []).map(
+            (t): TimeRowRecord => ({
+              name: t.name,
+              top: t.top,
+              height: t.height,
+            }),
+          ),
         },
       ];
     }),
@@ -155,7 +164,7 @@ export function dayBlocks(db: Db, sources: readonly ShiftSource[], win: Window):
         ? -1
         : 1,
   );
-  return days.map((d) => {
+  return days.map((d): DayBlockRecord => {
     const src = byId.get(d.service_id);
     const layout = layouts.get(d.service_id);
     const freeText = src?.freeText ?? '';

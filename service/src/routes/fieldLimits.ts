@@ -1,48 +1,20 @@
+import { fieldsOf, type MethodName, type RequestOf } from '../../../protocol/calls';
+import {
+  FIELDS,
+  type FieldName,
+  type FieldRule,
+  fitsKind,
+  isFieldName,
+  SHORT,
+} from '../../../protocol/fields';
 import type { Body } from '../values';
 
 /**
- * The longest value each request member may carry, in characters. Whatever a method does with
- * its members, nothing longer reaches it: stored rows, attempt records and log lines stay
- * small. Members not named here are short values (ids, flags, dates, times, tokens).
+ * The checks of a request body against the protocol's field table, before any method sees
+ * it. Lengths come first: whatever a method does with its members, nothing longer than its
+ * field allows reaches it, so stored rows, attempt records and log lines stay small. A member
+ * that the table does not know is held to the short length.
  */
-const SHORT = 100;
-export const FIELD_MAX: Readonly<Record<string, number>> = {
-  // RFC 5321 caps a forward path at 256 octets including the angle brackets.
-  email: 254,
-  password: 128,
-  password1: 128,
-  password2: 128,
-  name: 100,
-  surname: 100,
-  telephone: 40,
-  photo: 200,
-  codicefiscale: 32,
-  // a phone's push id, or a browser's whole Web Push subscription (endpoint and keys, as JSON)
-  playerid: 2048,
-  version: 40,
-  notes: 2000,
-  handover: 2000,
-  qualifications: 100_000,
-  items: 500_000,
-  // a Base64 photo; the body limit of the route is a little larger
-  photostream: 8_000_000,
-};
-
-const LABEL: Readonly<Record<string, string>> = {
-  email: 'email',
-  password: 'password',
-  password1: 'password',
-  password2: 'password',
-  name: 'nome',
-  surname: 'cognome',
-  telephone: 'telefono',
-  codicefiscale: 'codice fiscale',
-  notes: 'note',
-  handover: 'consegne',
-  qualifications: 'qualifiche',
-  items: 'checklist',
-  photostream: 'foto',
-};
 
 const lengthOf = (v: unknown) =>
   typeof v === 'string'
@@ -54,13 +26,40 @@ const lengthOf = (v: unknown) =>
 /** The refusal text for the first member over its limit, or null when all fit. */
 export function overLimit(body: Body): string | null {
   for (const [field, value] of Object.entries(body)) {
-    const max = FIELD_MAX[field] ?? SHORT;
+    const rule: FieldRule | undefined = isFieldName(field) ? FIELDS[field] : undefined;
+    const max = rule?.max ?? SHORT;
     if (lengthOf(value) > max) {
-      const label = LABEL[field] ?? 'dati della richiesta';
+      const label = rule?.label ?? 'dati della richiesta';
       return `Testo troppo lungo (${label}): al massimo ${max} caratteri.`;
     }
   }
   return null;
+}
+
+const fieldLists = new Map<MethodName, readonly FieldName[]>();
+const fieldsOfMethod = (method: MethodName): readonly FieldName[] => {
+  let fields = fieldLists.get(method);
+  if (!fields) {
+    fields = fieldsOf(method);
+    fieldLists.set(method, fields);
+  }
+  return fields;
+};
+
+/**
+ * The request as the method reads it: the members that the method takes, each of its field's
+ * type; members it does not take are left out. Null when a member is of another type.
+ */
+export function requestOf<M extends MethodName>(method: M, body: Body): RequestOf<M> | null {
+  const out: Body = {};
+  for (const field of fieldsOfMethod(method)) {
+    const v = body[field];
+    if (v === undefined) continue;
+    if (!fitsKind(FIELDS[field], v)) return null;
+    out[field] = v;
+  }
+  // Every member left has passed its field's check above.
+  return out as RequestOf<M>;
 }
 
 /**

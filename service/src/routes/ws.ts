@@ -6,7 +6,7 @@ import { authorize } from '../methods/access';
 import { type AnyMethod, HttpError, type MethodContext, type Records } from '../methods/types';
 import { isPlainObject } from '../values';
 import { MIN_COMPRESSED_BYTES, pickEncoding } from './compress';
-import { overLimit, SHOWS_REFUSAL } from './fieldLimits';
+import { overLimit, requestOf, SHOWS_REFUSAL } from './fieldLimits';
 import { EncodedReply, ReplyCache } from './replyCache';
 
 export interface WsDeps {
@@ -106,6 +106,8 @@ export function wsRoutes(app: FastifyInstance, deps: WsDeps): void {
         if (!SHOWS_REFUSAL.has(name)) throw new HttpError(400, tooLong);
         return reply.send({ d: JSON.stringify([{ status: '0', error: tooLong }]) });
       }
+      const request = requestOf(method.name, req.body);
+      if (request === null) throw new HttpError(400, 'Richiesta non valida');
       const base = deps.context();
       deps.dev?.record(name, req.body, base.now);
       const fault = deps.dev?.takeFault(name);
@@ -119,7 +121,7 @@ export function wsRoutes(app: FastifyInstance, deps: WsDeps): void {
       if (fault?.fail === 'notjson') {
         return reply.type('text/html; charset=utf-8').send('<html><body>Errore</body></html>');
       }
-      const ctx: MethodContext = { ...base, body: req.body, ip: req.ip, member: 0, group: null };
+      const ctx: MethodContext = { ...base, body: request, ip: req.ip, member: 0, group: null };
       const body = await answer(method, ctx, replies, fault?.emptyD === true);
       return sendJson(req.headers['accept-encoding'], reply, body);
     },

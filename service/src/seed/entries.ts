@@ -2,6 +2,7 @@ import type { Db } from '../db/open';
 import { run } from '../db/query';
 import { addDays } from '../time';
 import { seedMonthOfEntries } from './entriesMonth';
+import { type EntryField, insertRoles, insertTransport } from './entryRows';
 import { G, K, M, S } from './ids';
 
 const ROLE = { autista: 1, soccorritore: 2, accompagnatore: 3, medico: 4, autistaB: 11, soccB: 12 };
@@ -27,22 +28,6 @@ interface Entry {
   /** role and holder (null: free), in the order shown */
   roles: [number, number | null][];
 }
-
-export type EntryField =
-  | 'hourhome'
-  | 'destination'
-  | 'from_place'
-  | 'to_place'
-  | 'barellato'
-  | 'kind'
-  | 'vehicle'
-  | 'address'
-  | 'addressto'
-  | 'notes'
-  | 'notesinternal'
-  | 'patient'
-  | 'contact'
-  | 'telephone';
 
 const dialysis = (k: number, holders: (number | null)[], extra: Entry['fields'] = {}): Entry => ({
   service: S.trasporti,
@@ -216,71 +201,6 @@ const ACTIVITIES: [
     [],
   ],
 ];
-
-/** One transport or event row of the demo data; returns its id. */
-export function insertTransport(
-  db: Db,
-  e: {
-    service: number;
-    day: string;
-    start: string;
-    end: string;
-    fields: Partial<Record<EntryField, string>>;
-    readonly?: number;
-    canDelete?: number;
-  },
-): number {
-  const f = e.fields;
-  return Number(
-    run(
-      db,
-      `INSERT INTO transports (service_id, day, start, end, hourhome, destination, from_place,
-         to_place, barellato, kind, vehicle, address, addressto, notes, notesinternal, patient,
-         contact, telephone, readonly, can_delete)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      e.service,
-      e.day,
-      e.start,
-      e.end,
-      f.hourhome ?? '',
-      f.destination ?? '',
-      f.from_place ?? '',
-      f.to_place ?? '',
-      f.barellato ?? '',
-      f.kind ?? '',
-      f.vehicle ?? '',
-      f.address ?? '',
-      f.addressto ?? '',
-      f.notes ?? '',
-      f.notesinternal ?? '',
-      f.patient ?? '',
-      f.contact ?? '',
-      f.telephone ?? '',
-      e.readonly ?? 0,
-      e.canDelete ?? 1,
-    ).lastInsertRowid,
-  );
-}
-
-/**
- * The roles of one entry with their holders (null: free), in the order shown. A member holds
- * one role of an entry at most, as the service's own rule has it: a second one stays free.
- */
-export function insertRoles(db: Db, transportId: number, list: [number, number | null][]): void {
-  const holders = new Set<number>();
-  list.forEach(([role, wanted], i) => {
-    const holder = wanted !== null && !holders.has(wanted) ? wanted : null;
-    if (holder !== null) holders.add(holder);
-    run(
-      db,
-      'INSERT INTO transport_roles (transport_id, role_id, member_id, sort) VALUES (?, ?, ?, ?)',
-      transportId,
-      role,
-      holder,
-      i,
-    );
-  });
-}
 
 export function seedEntries(db: Db, today: string, now: number): void {
   for (const [id, group, name, kind] of ROLES) {

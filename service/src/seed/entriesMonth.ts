@@ -1,7 +1,7 @@
 import type { Db } from '../db/open';
 import { run } from '../db/query';
 import { addDays, weekday } from '../time';
-import { insertRoles, insertTransport } from './entries';
+import { insertRoles, insertTransport } from './entryRows';
 import { M, S } from './ids';
 
 /**

@@ -35,6 +35,11 @@ export class MemoryBackend implements StoreBackend {
     return [...this.data.entries()];
   }
 
+  /** The committed entries without the store's format record: what the keys hold. */
+  held(): Map<string, string> {
+    return new Map([...this.data].filter(([k]) => !k.startsWith('#')));
+  }
+
   /** Applies the batch to a copy and swaps it in at the end, so a kill midway changes nothing. */
   async commit(ops: readonly StoreOp[]) {
     const staged = new Map(this.data);

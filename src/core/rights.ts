@@ -1,6 +1,23 @@
+import { isZero, sameId, text } from './values';
+
+/**
+ * The member's rights, in one place for every screen: who manages the association, who holds
+ * a slot or role, and when a qualification has run out.
+ */
+
+/** An ordinary member's permission is "0" or empty; any other value is a manager's. */
+export const isManager = (permission: unknown): boolean =>
+  !(isZero(permission) || text(permission) === '');
+
+/** A slot or role held by someone (its holder is not "0") other than the signed-in member. */
+export const heldByOther = (holder: unknown, signedIn: unknown): boolean =>
+  !isZero(holder) && !sameId(holder, signedIn);
+
 /**
  * When a qualification expires. The card and the editor both mark expired qualifications, so
- * the reading of the expiry text lives here once.
+ * the reading of the expiry text lives here once. A qualification runs out at the first moment
+ * of its expiry day: on that day it is already expired (the service reads it the same way for
+ * the day of a duty).
  *
  * A bare calendar day stands for midnight UTC of that day; a day with a time of day is read in
  * the phone's local time, and one with an explicit offset or "Z" at that offset. The service
@@ -74,9 +91,3 @@ export function isExpired(value: unknown, now: number): boolean {
   const t = expiryTime(value);
   return !Number.isNaN(t) && t > noDateBound() && t < now;
 }
-
-/** Texts from the service show the character reference "&apos;" as an apostrophe. */
-export const unescapeApos = (s: string): string => s.replaceAll('&apos;', "'");
-
-/** Texts packed into a JSON array inside a request field carry each apostrophe as "&apos;". */
-export const escapeApos = (s: string): string => s.replaceAll("'", '&apos;');

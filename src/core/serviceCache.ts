@@ -1,8 +1,17 @@
 import type { ServiceRecord } from '../../protocol/records';
-import type { App } from '../core/app';
-import type { Received } from '../core/service';
-import type { StoreKey } from '../core/storeKeys';
-import { text } from '../core/values';
+import type { App } from './app';
+import type { Received } from './service';
+import {
+  type CachedService,
+  cachedService,
+  codecOf,
+  isServiceKey,
+  type ServiceKey,
+} from './storeKeys';
+
+export type { CachedService } from './storeKeys';
+
+import { text } from './values';
 
 /**
  * The service cache: one store entry per service of an association, under the key
@@ -11,37 +20,11 @@ import { text } from '../core/values';
  * read them. Nothing else knows the format.
  */
 
-/** One service as the cache keeps it: every member as text, the timetable as received. */
-export interface CachedService {
-  id: string;
-  name: string;
-  icon: string;
-  today: string;
-  type: string;
-  readonly: string;
-  color: string;
-  /** The roster of the service, in the shape its type gives it; null when none came. */
-  timetable: unknown;
-}
-
 /** Prefix of the cache keys of one association; it ends with "-" so 1 never matches 12. */
 export const cachePrefix = (groupid: unknown) => `services-${text(groupid)}-`;
 
-export const serviceKey = (groupid: unknown, serviceid: unknown): StoreKey =>
+export const serviceKey = (groupid: unknown, serviceid: unknown): ServiceKey =>
   `services-${text(groupid)}-${text(serviceid)}`;
-
-function cachedService(rec: Received<ServiceRecord>): CachedService {
-  return {
-    id: text(rec.id),
-    name: text(rec.name),
-    icon: text(rec.icon),
-    today: text(rec.today),
-    type: text(rec.type),
-    readonly: text(rec.readonly),
-    color: text(rec.color),
-    timetable: rec.timetable ?? null,
-  };
-}
 
 /**
  * A record without an id (missing, or neither text nor number) names no service: its entry
@@ -49,10 +32,9 @@ function cachedService(rec: Received<ServiceRecord>): CachedService {
  */
 const hasId = (rec: Received<ServiceRecord>): boolean => text(rec.id) !== '';
 
-/** One service cache entry: an array holding the one service, members in this order. */
-export function cacheEntry(rec: Received<ServiceRecord>): string {
-  return JSON.stringify([cachedService(rec)]);
-}
+/** One service cache entry as stored: a list holding the one service, members in this order. */
+export const cacheEntry = (rec: Received<ServiceRecord>): string =>
+  codecOf('services--').encode([cachedService(rec)]);
 
 /**
  * Replaces every entry of the current association with the given services. The writes are
@@ -65,36 +47,19 @@ export function replaceCachedServices(app: App, records: readonly Received<Servi
   // Built before anything is removed, so a record that cannot be written leaves the cache whole.
   const entries = records
     .filter(hasId)
-    .map((rec) => [serviceKey(app.session.groupid, rec.id), cacheEntry(rec)] as const);
+    .map((rec) => [serviceKey(app.session.groupid, rec.id), [cachedService(rec)]] as const);
   for (const key of store.keys()) if (key.startsWith(prefix)) store.remove(key);
-  for (const [key, value] of entries) store.set(key, value);
+  for (const [key, value] of entries) store.write(key, value);
 }
 
 /** Replaces the entry of one service of the current association. */
 export function writeCachedService(app: App, rec: Received<ServiceRecord>): void {
   if (!hasId(rec)) return;
-  app.store.set(serviceKey(app.session.groupid, rec.id), cacheEntry(rec));
+  app.store.write(serviceKey(app.session.groupid, rec.id), [cachedService(rec)]);
 }
 
-/** The services held under one key; an entry that is not a JSON list is logged and skipped. */
-function readEntry(app: App, key: StoreKey): CachedService[] {
-  const raw = app.store.get(key);
-  if (raw === undefined) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch (e) {
-    app.log(`${key}: cache entry is not JSON, skipped: ${String(e)}`);
-    return [];
-  }
-  if (!Array.isArray(value)) {
-    app.log(`${key}: cache entry is not a list, skipped`);
-    return [];
-  }
-  return value
-    .filter((o): o is Received<ServiceRecord> => typeof o === 'object' && o !== null)
-    .map(cachedService);
-}
+/** The services held under one key; an unreadable entry is logged by the store and skipped. */
+const readEntry = (app: App, key: ServiceKey): CachedService[] => app.store.read(key) ?? [];
 
 /**
  * The services of the current association as the cache holds them. The store lists its keys
@@ -104,7 +69,8 @@ export function cachedServices(app: App): CachedService[] {
   const prefix = cachePrefix(app.session.groupid);
   let gathered: CachedService[] = [];
   for (const key of app.store.keys()) {
-    if (key.startsWith(prefix)) gathered = [...readEntry(app, key), ...gathered];
+    if (key.startsWith(prefix) && isServiceKey(key))
+      gathered = [...readEntry(app, key), ...gathered];
   }
   return gathered;
 }

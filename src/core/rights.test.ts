@@ -1,5 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { isExpired, isNoDate } from './expiry';
+import { heldByOther, isExpired, isManager, isNoDate } from './rights';
+
+describe('who manages the association', () => {
+  it.each([
+    ['0', false],
+    [0, false],
+    ['', false],
+    [undefined, false],
+    ['1', true],
+    [1, true],
+    ['2', true],
+  ])('permission %j manages: %s', (permission, manages) => {
+    expect(isManager(permission)).toBe(manages);
+  });
+
+  it.each([
+    ['0', '7', false],
+    [0, '7', false],
+    ['7', '7', false],
+    [7, '7', false],
+    ['8', '7', true],
+  ])('holder %j, signed in %j: held by another: %s', (holder, me, other) => {
+    expect(heldByOther(holder, me)).toBe(other);
+  });
+});
 
 // Noon UTC on 10 June 2026.
 const NOW = Date.UTC(2026, 5, 10, 12, 0);

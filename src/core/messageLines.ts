@@ -1,0 +1,26 @@
+import type { Wire } from '../../protocol/calls';
+import type { MessageListRecord } from '../../protocol/homeRecords';
+import { serviceDateShort } from './dates';
+import { listIn, type Received } from './service';
+import { text, wire } from './values';
+
+/** One message as the communications screen and the home box list it. */
+export interface MessageLine {
+  key: string;
+  id: Wire | undefined;
+  title: string;
+  /** The short date label. */
+  date: string;
+}
+
+/** Every message of every record, record after record, each record's messages in order. */
+export function messageLines(records: readonly Received<MessageListRecord>[]): MessageLine[] {
+  return records
+    .flatMap((rec) => listIn(rec, 'messages'))
+    .map((m, i) => ({
+      key: `${i}-${text(m.id)}`,
+      id: wire(m.id),
+      title: text(m.title),
+      date: serviceDateShort(m.date),
+    }));
+}
