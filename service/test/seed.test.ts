@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDb } from '../src/db/open';
 import { all } from '../src/db/query';
+import { mayHold } from '../src/roster/rights';
 import { PUBLIC_FOLDERS } from '../src/routes/files';
 import { seedDemo } from '../src/seed';
 import { START, tempDir } from './helpers';
@@ -33,25 +34,28 @@ describe('the demo data', () => {
 
   it('gives roles and positions only to members qualified for them on the day', async () => {
     const db = await seeded();
-    const qualified = `EXISTS (SELECT 1 FROM member_qualifications q WHERE q.member_id = holder
-        AND q.kind_id = kind AND (q.expiry = '1000-01-01' OR q.expiry >= day))`;
-    const roles = all(
+    const held = all<{
+      what: string;
+      id: number;
+      group: number;
+      holder: number;
+      kind: number | null;
+      day: string;
+    }>(
       db,
-      `SELECT * FROM (SELECT tr.id, tr.member_id AS holder, r.required_kind_id AS kind, t.day
-                        FROM transport_roles tr JOIN roles r ON r.id = tr.role_id
-                        JOIN transports t ON t.id = tr.transport_id
-                       WHERE tr.member_id IS NOT NULL AND r.required_kind_id IS NOT NULL)
-        WHERE NOT ${qualified}`,
+      `SELECT 'role' AS what, tr.id, r.group_id AS "group", tr.member_id AS holder,
+              r.required_kind_id AS kind, t.day
+         FROM transport_roles tr JOIN roles r ON r.id = tr.role_id
+         JOIN transports t ON t.id = tr.transport_id WHERE tr.member_id IS NOT NULL
+       UNION ALL
+       SELECT 'position', sh.id, s.group_id, sh.member_id, p.required_kind_id, d.day
+         FROM shifts sh JOIN shift_slots sl ON sl.id = sh.slot_id
+         JOIN shift_days d ON d.id = sl.day_id JOIN positions p ON p.id = sl.position_id
+         JOIN services s ON s.id = d.service_id`,
     );
-    const positions = all(
-      db,
-      `SELECT * FROM (SELECT sh.id, sh.member_id AS holder, p.required_kind_id AS kind, d.day
-                        FROM shifts sh JOIN shift_slots sl ON sl.id = sh.slot_id
-                        JOIN shift_days d ON d.id = sl.day_id JOIN positions p ON p.id = sl.position_id
-                       WHERE p.required_kind_id IS NOT NULL)
-        WHERE NOT ${qualified}`,
-    );
-    expect({ roles, positions }).toEqual({ roles: [], positions: [] });
+    expect(held.length).toBeGreaterThan(50);
+    // the service's own rule, confirmed qualifications only
+    expect(held.filter((h) => !mayHold(db, h.group, h.holder, h.kind, h.day))).toEqual([]);
     db.close();
   });
 

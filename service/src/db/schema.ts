@@ -391,6 +391,14 @@ export const ADDED_COLUMNS: readonly {
     decl: 'INTEGER',
     backfill: 'UPDATE credentials SET last_used_at = ?',
   },
+  // Whether the association has confirmed a qualification the member declared: only
+  // confirmed ones count for roles and candidates. Rows of an older database were declared
+  // under no such check, so they start unconfirmed.
+  {
+    table: 'member_qualifications',
+    column: 'confirmed',
+    decl: 'INTEGER NOT NULL DEFAULT 0',
+  },
 ];
 
 /** Every table, children first, so that wiping in this order respects the references. */

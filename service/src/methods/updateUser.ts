@@ -11,6 +11,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { replaceCredential } from '../auth/sessions';
 import type { Db } from '../db/open';
 import { all, get, run } from '../db/query';
+import { staysConfirmed } from '../roster/rights';
 import { romeToday } from '../time';
 import { flag, id, text } from '../values';
 import { type MemberRow, memberById, normalEmail } from './members';
@@ -140,13 +141,24 @@ function applyQualifications(db: Db, memberId: number, changes: QualificationCha
         c.notes,
       );
     } else {
+      const was = get<{ kind: number; expiry: string; confirmed: number }>(
+        db,
+        `SELECT kind_id AS kind, expiry, confirmed FROM member_qualifications
+          WHERE id = ? AND member_id = ?`,
+        c.entry,
+        memberId,
+      );
+      // A new kind or a later expiry is something the association has not checked.
+      const confirmed =
+        was?.confirmed === 1 && staysConfirmed(was, { kind: c.kind, expiry: c.expiry }) ? 1 : 0;
       run(
         db,
-        `UPDATE member_qualifications SET kind_id = ?, expiry = ?, notes = ?
+        `UPDATE member_qualifications SET kind_id = ?, expiry = ?, notes = ?, confirmed = ?
           WHERE id = ? AND member_id = ?`,
         c.kind,
         c.expiry,
         c.notes,
+        confirmed,
         c.entry,
         memberId,
       );

@@ -1,5 +1,6 @@
 import type { Db } from '../db/open';
-import { all, get, run } from '../db/query';
+import { all, run } from '../db/query';
+import { validOn } from '../roster/rights';
 import { addDays } from '../time';
 import { G, K, M, S } from './ids';
 
@@ -190,16 +191,12 @@ function seedLayout(db: Db, g: Grid): number[] {
 
 function qualifiedFor(db: Db, member: number, kind: number | null, day: string): boolean {
   if (kind === null) return true;
-  return (
-    get(
-      db,
-      `SELECT 1 FROM member_qualifications
-        WHERE member_id = ? AND kind_id = ? AND (expiry = '1000-01-01' OR expiry >= ?)`,
-      member,
-      kind,
-      day,
-    ) !== undefined
-  );
+  return all<{ expiry: string }>(
+    db,
+    'SELECT expiry FROM member_qualifications WHERE member_id = ? AND kind_id = ? AND confirmed = 1',
+    member,
+    kind,
+  ).some((q) => validOn(q.expiry, day));
 }
 
 /** Days the association closed to bookings (a public event takes the crew): read-only. */
