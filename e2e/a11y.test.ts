@@ -83,6 +83,9 @@ async function expectTouchTargets(page: Page, what: string) {
         el.tagName === 'A' &&
         getComputedStyle(el).display === 'inline' &&
         el.closest('.msg-rich') !== null;
+      // A grid slot is as tall as its shift on the service's time scale: an hour's slot is
+      // under 44 px, and growing it would misdraw the roster (docs/accessibility.md).
+      const sizedByRoster = (el: Element) => el.classList.contains('grid-slot');
       const scrolled = new Map<Element, [number, number]>();
       const keepScroll = (el: Element) => {
         for (let e: Element | null = el.parentElement; e; e = e.parentElement) {
@@ -92,6 +95,7 @@ async function expectTouchTargets(page: Page, what: string) {
       const found = new Map<string, { line: string; n: number }>();
       for (const el of document.querySelectorAll(selector)) {
         if (!el.checkVisibility({ visibilityProperty: true }) || inRunningText(el)) continue;
+        if (sizedByRoster(el)) continue;
         const labels = 'labels' in el ? [...((el as HTMLInputElement).labels ?? [])] : [];
         const boxes = [el, ...labels]
           .map((e) => e.getBoundingClientRect())
@@ -223,7 +227,7 @@ async function expectLayoutAtDoubleText(page: Page, what: string, root: string) 
     { selector: CONTROLS, root },
   );
   expect.soft(faults, `layout of ${what} at 200% text`).toEqual([]);
-  await page.screenshot({ path: `test-results/text-200-${what}.png` });
+  await page.screenshot({ path: `test-results/text-200-${what.replace(':', '-')}.png` });
   // The home screen's quick links are its reason to be: they stay in view in large type.
   if (what === 'home')
     await expect(screen(page, 'home').getByTestId('quick-link').first()).toBeVisible();
@@ -233,7 +237,10 @@ async function expectLayoutAtDoubleText(page: Page, what: string, root: string) 
   });
 }
 
-/** What each test does on a screen of the tour, once the screen stands still. */
+/**
+ * What each test does on a screen of the tour, once the screen stands still. `name` is the
+ * screen's name, or "screen:variant" for a screen visited again with other content.
+ */
 type Visit = (page: Page, name: string) => Promise<void>;
 
 /** The screen is shown, its heading has the focus and nothing is loading any more. */
@@ -249,11 +256,20 @@ async function openMenu(page: Page, entry: string) {
   await menuEntry(page, entry).click();
 }
 
-/** Sixteen screens and the menu, as the manager reaches them from the sign-in screen. */
+/**
+ * Sixteen screens and the menu, as the manager reaches them from the sign-in screen, then the
+ * rosters other than the shift grid (a grouped service, transports, events, activities), the
+ * role form and a confirmation dialog.
+ */
 async function tour(page: Page, visit: Visit) {
-  const check = async (name: string) => {
+  const check = async (name: string, variant?: string) => {
     await shown(page, name);
-    await visit(page, name);
+    await visit(page, variant ? `${name}:${variant}` : name);
+  };
+  const quickLink = async (serviceId: number) => {
+    await openMenu(page, 'La mia home');
+    await onScreen(page, 'home');
+    await page.locator(`[data-testid="quick-link"][data-service-id="${serviceId}"]`).click();
   };
   await page.goto('/');
   await check('login');
@@ -317,6 +333,27 @@ async function tour(page: Page, visit: Visit) {
     .last()
     .click();
   await check('add');
+
+  await quickLink(2);
+  await expect(screen(page, 'calendar').locator('.grid-banner').first()).toBeVisible();
+  await check('calendar', 'grouped');
+  await quickLink(4);
+  await check('transport', 'events');
+  await quickLink(5);
+  await check('transport', 'activities');
+  await quickLink(3);
+  await check('transport');
+  const taken = screen(page, 'transport')
+    .getByTestId('role-row')
+    .filter({ has: page.locator('[data-colour]:not([data-colour=""])') })
+    .first();
+  await taken.locator('.entry-tap').click();
+  await check('transportAdd');
+  await screen(page, 'transportAdd').getByTestId('role-delete').click();
+  await expect(page.getByTestId('confirm-no')).toBeFocused();
+  await visit(page, 'dialog');
+  await page.getByTestId('confirm-no').click();
+  await onScreen(page, 'transportAdd');
 }
 
 /** The password change asked at sign-in, the one screen the tour cannot reach. */
@@ -328,14 +365,18 @@ async function changePassword(page: Page, visit: Visit) {
   await visit(page, 'changePwd');
 }
 
-/** The area of the page a visit looks at: the open menu, or the visible screen. */
+/** The area of the page a visit looks at: the open menu, a dialog, or the visible screen. */
 const area = (name: string) =>
-  name === 'menu' ? '[data-testid="menu"]' : `section[data-screen="${name}"]`;
+  name === 'menu'
+    ? '[data-testid="menu"]'
+    : name === 'dialog'
+      ? '.dialog'
+      : `section[data-screen="${name.split(':')[0]}"]`;
 
 const accessible: Visit = async (page, name) => {
   await expectAccessible(page, name);
   await expectTouchTargets(page, name);
-  await page.screenshot({ path: `test-results/a11y-${name}.png` });
+  await page.screenshot({ path: `test-results/a11y-${name.replace(':', '-')}.png` });
 };
 
 const doubleText: Visit = (page, name) => expectLayoutAtDoubleText(page, name, area(name));
@@ -345,8 +386,8 @@ for (const [what, visit] of [
   ['keeps its layout at 200% text size', doubleText],
 ] as const) {
   test(`every screen a member reaches ${what}`, async ({ page }) => {
-    // Sixteen screens and the menu, each checked whole.
-    test.setTimeout(240_000);
+    // Twenty-three screens and views, the menu and a dialog, each checked whole.
+    test.setTimeout(300_000);
     await tour(page, visit);
   });
 

@@ -1,4 +1,4 @@
-import { expect, type Page, test, type Worker } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test, type Worker } from '@playwright/test';
 import { dev, drag, onScreen, signInToHome } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -132,4 +132,79 @@ test("a browser's subscription, as long as Chromium's, is registered with the se
   expect(playerid.length).toBeGreaterThan(300);
   expect(response.status()).toBe(200);
   expect(JSON.parse((await response.json()).d)).toEqual([{ status: '1' }]);
+});
+
+test.describe('a browser whose member has not answered notices yet', () => {
+  test.use({ permissions: [] });
+
+  /**
+   * Headless Chromium answers "denied" before anyone is asked: the page sees a browser that has
+   * not asked yet, and each request records whether a tap was under way when it came.
+   */
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const asked: boolean[] = [];
+      let permission: NotificationPermission = 'default';
+      Object.defineProperty(Notification, 'permission', { get: () => permission });
+      Notification.requestPermission = async () => {
+        asked.push(navigator.userActivation.isActive);
+        permission = 'granted';
+        return permission;
+      };
+      Object.assign(window, { noticesAsked: asked });
+    });
+  });
+
+  const asked = (page: Page) =>
+    page.evaluate(() => (window as unknown as { noticesAsked: boolean[] }).noticesAsked);
+
+  /** The push identifiers that the service was given, in order. */
+  async function registered(request: APIRequestContext): Promise<string[]> {
+    const sent = (await (await request.get('/dev/requests')).json()) as Array<{
+      method: string;
+      body: { playerid?: unknown };
+    }>;
+    return sent
+      .filter((r) => r.method === 'UpdateUserNotificationID2023')
+      .map((r) => String(r.body.playerid));
+  }
+
+  test('the home screen offers notices once; the yes asks from the tap and registers at once', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await signInToHome(page);
+    const offer = page.getByTestId('notice-offer');
+    await expect(offer).toBeVisible();
+    // The start asked nothing and registered no subscription.
+    expect(await asked(page)).toEqual([]);
+    expect(await registered(request)).toEqual(['']);
+
+    await dev.clearRequests(request);
+    // The member's yes in the browser's own prompt.
+    await context.grantPermissions(['notifications']);
+    await offer.getByTestId('notice-offer-yes').click();
+    await expect(offer).toBeHidden();
+    expect(await asked(page)).toEqual([true]);
+    // The registration follows the answer at once. What it carries is the push service's
+    // subscription, which a browser cut off from the network cannot get here.
+    await expect.poll(async () => (await registered(request)).length).toBe(1);
+
+    await page.reload();
+    await onScreen(page, 'home');
+    await expect(page.getByTestId('quick-link').first()).toBeVisible();
+    await expect(offer).toBeHidden();
+  });
+
+  test('a no asks nothing and is not offered again', async ({ page }) => {
+    await signInToHome(page);
+    await page.getByTestId('notice-offer-no').click();
+    await expect(page.getByTestId('notice-offer')).toBeHidden();
+    await page.reload();
+    await onScreen(page, 'home');
+    await expect(page.getByTestId('quick-link').first()).toBeVisible();
+    await expect(page.getByTestId('notice-offer')).toBeHidden();
+    expect(await asked(page)).toEqual([]);
+  });
 });

@@ -15,6 +15,9 @@ export function OnlyLettersAndNumbers(text: string): boolean {
   return ALLOWED.test(text);
 }
 
+/** A number field holds digits only (or nothing): no sign, no decimal mark, no spaces. */
+export const onlyDigits = (text: string): boolean => /^[0-9]*$/.test(text);
+
 /** Names go into a JSON array inside a request field with apostrophes written "&apos;". */
 export const escapeApostrophes = (text: string): string => text.replaceAll("'", '&apos;');
 
@@ -27,5 +30,6 @@ export const CHECKLIST_MESSAGES = {
   handover:
     "E' stato inserito un carattere non valido nel campo Passaggio di consegne (solo lettere e numeri).",
   field: (name: string) => `E' stato inserito un carattere non valido nel campo ${name}.`,
+  number: (name: string) => `Nel campo ${name} vanno inserite solo cifre (0-9).`,
   empty: "E' necessario compilare i campi prima di salvare.",
 } as const;

@@ -7,20 +7,27 @@ import { Root } from './shell/Root';
 import { assembleApp } from './shell/wiring';
 import { onDeviceReady } from './startup/start';
 
-const INSECURE_NOTICE =
-  "Questa app richiede una connessione sicura (HTTPS). Apri l'indirizzo con https://.";
-
 /**
  * Without a secure context there is no WebCrypto for the credential, no service worker and no
  * notices, so the client does not start at all over plain HTTP (localhost counts as secure).
  */
-function showInsecureNotice(root: HTMLElement): void {
+const INSECURE_NOTICE =
+  "Questa app richiede una connessione sicura (HTTPS). Apri l'indirizzo con https://.";
+
+/** A notice in place of the client, for a start that cannot go on. */
+function showNotice(root: HTMLElement, text: string): void {
   const box = document.createElement('div');
   box.setAttribute('role', 'alert');
-  box.textContent = INSECURE_NOTICE;
+  box.textContent = text;
   box.className = 'insecure-notice';
   root.replaceChildren(box);
 }
+
+/**
+ * A start that fails before its first screen says so, rather than leaving a blank page; on a
+ * phone the splash's own timer takes the logo down over it.
+ */
+const START_FAILED_NOTICE = "Non è stato possibile avviare l'app. Chiudila e riaprila.";
 
 function registerWorker(log: Logger): void {
   // Phone builds get no notices through a worker; the page would only carry a useless one.
@@ -44,7 +51,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('#app is missing from the page');
   if (!window.isSecureContext) {
-    showInsecureNotice(root);
+    showNotice(root, INSECURE_NOTICE);
     return;
   }
   const config = configFromEnv(import.meta.env, location.origin);
@@ -77,4 +84,9 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((e: unknown) => console.error('the client could not start', e));
+main().catch((e: unknown) => {
+  console.error('the client could not start', e);
+  const root = document.getElementById('app');
+  // Once the shell is drawn a later failure is the shell's to show, not this notice's.
+  if (root && root.childElementCount === 0) showNotice(root, START_FAILED_NOTICE);
+});

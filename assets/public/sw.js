@@ -10,10 +10,18 @@
 // A kept file is answered from the cache without waiting for the network: on an old phone
 // asking first doubled even a warm start. The page is checked behind it: a navigation makes
 // the browser fetch this worker again, which names the build, so a new release installs in
-// the background and is live at the next load. Service calls, member photos and the
-// development controls never pass through here.
+// the background and is live at the next load. Service calls and the development controls
+// never pass through here.
+//
+// Member photos are asked of the network first, and each one received is kept in a cache of
+// its own, which outlives releases and holds at most PHOTO_LIMIT photos (the oldest kept go
+// first). Without a connection the kept copy answers, so the profile card and the directory
+// show the faces they showed before. The page deletes that cache when the member signs out
+// (src/platform/web/photoCache.ts names it too).
 
 const SHELL_CACHE = 'shell-dev';
+const PHOTO_CACHE = 'member-photos';
+const PHOTO_LIMIT = 400;
 /** The build's files, as the page names them; empty in development. */
 const BUILD_FILES = [];
 
@@ -30,6 +38,44 @@ function isShellRequest(request) {
     path.startsWith('/public/reports/') ||
     path === '/sw.js'
   );
+}
+
+function isPhotoRequest(request) {
+  if (request.method !== 'GET') return false;
+  const url = new URL(request.url);
+  return url.origin === self.location.origin && url.pathname.startsWith('/public/users/');
+}
+
+async function keepPhoto(request, response) {
+  const cache = await caches.open(PHOTO_CACHE);
+  // Written again, a photo goes last: the ones not seen for longest are dropped first.
+  await cache.delete(request);
+  await cache.put(request, response);
+  const kept = await cache.keys();
+  for (const old of kept.slice(0, Math.max(0, kept.length - PHOTO_LIMIT))) {
+    await cache.delete(old);
+  }
+}
+
+/** The network's photo, kept on the way; without a connection, the copy kept before. */
+async function answerPhoto(event) {
+  const { request } = event;
+  let response;
+  try {
+    response = await fetch(request);
+  } catch (e) {
+    const kept = await caches.match(request, { cacheName: PHOTO_CACHE });
+    if (kept) return kept;
+    throw e;
+  }
+  if (response.ok && response.type === 'basic') {
+    event.waitUntil(
+      keepPhoto(request, response.clone()).catch((e) =>
+        console.debug('photo not kept', request.url, e),
+      ),
+    );
+  }
+  return response;
 }
 
 /** The page itself is kept once, whatever its query (a notice opens "/?msg=N"). */
@@ -119,7 +165,7 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       for (const name of await caches.keys()) {
-        if (name !== SHELL_CACHE) await caches.delete(name);
+        if (name !== SHELL_CACHE && name !== PHOTO_CACHE) await caches.delete(name);
       }
       await self.clients.claim();
     })(),
@@ -127,7 +173,8 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('fetch', (event) => {
-  if (isShellRequest(event.request)) event.respondWith(answer(event));
+  if (isPhotoRequest(event.request)) event.respondWith(answerPhoto(event));
+  else if (isShellRequest(event.request)) event.respondWith(answer(event));
 });
 
 /** Only a whole number is a message number; anything else opens the client without one. */

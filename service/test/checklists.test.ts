@@ -201,6 +201,11 @@ describe('SaveChecklist2023', () => {
       CHECKLIST_MESSAGES.field("Segnalazioni per l'officina"),
     ],
     [
+      'a number field holding a word, the later one named',
+      (l) => l.map((e) => (e[1] === '42' ? [e[0], 'dodici', e[2], 0] : e)),
+      CHECKLIST_MESSAGES.number('Chilometri'),
+    ],
+    [
       'nothing filled in',
       (l) =>
         l.map((e) => (e[3] === 1 ? [e[0], false, e[2], 1] : e[3] === 0 ? [e[0], '', e[2], 0] : e)),

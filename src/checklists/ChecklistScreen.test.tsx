@@ -62,7 +62,7 @@ describe('checklist form view', () => {
       )?.nextElementSibling as HTMLInputElement;
     expect(input('Breve').maxLength).toBe(100);
     expect(input('Km').maxLength).toBe(6);
-    expect(input('Km').inputMode).toBe('decimal');
+    expect(input('Km').inputMode).toBe('numeric');
     expect(input('Lungo').hasAttribute('maxlength')).toBe(false);
     expect(host.querySelector<HTMLInputElement>('#cl-notes')?.maxLength).toBe(255);
     expect(host.querySelector<HTMLInputElement>('#cl-handover')?.maxLength).toBe(255);

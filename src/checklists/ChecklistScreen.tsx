@@ -1,9 +1,15 @@
 import type { Signal } from '@preact/signals';
 import type { App } from '../core/app';
-import { showHome } from '../core/navigation';
 import { UiIcon } from '../ui/icons';
 import { Button, ErrorLine, Heading, ScreenBody } from '../ui/widgets';
-import { fieldCommitted, openChecklistReport, selectAll, tickChanged, toggleBody } from './form';
+import {
+  cancelChecklist,
+  fieldCommitted,
+  openChecklistReport,
+  selectAll,
+  tickChanged,
+  toggleBody,
+} from './form';
 import type { FieldNode, FormBlock, FormNode, SectionNode, SubNode } from './formModel';
 import { saveChecklist, saveChecklistForLater } from './submit';
 import './checklists.css';
@@ -41,12 +47,14 @@ function TextField({ app, field }: { app: App; field: FieldNode & { type: '1' | 
   return (
     <div class="field cl-text" data-testid="cl-field" data-item={field.id}>
       <label for={id}>{field.name}</label>
-      {/* A number field is a text input with the number keyboard: a number input would drop
-          what the browser cannot read as a number, and ignores the length limit. */}
+      {/* A number field is a text input with the digit keypad: a number input would drop
+          what the browser cannot read as a number, and ignores the length limit. What is
+          typed stays as typed; the form's checks refuse anything but digits. */}
       <input
         id={id}
         type="text"
-        inputMode={field.type === '3' ? 'decimal' : undefined}
+        inputMode={field.type === '3' ? 'numeric' : undefined}
+        pattern={field.type === '3' ? '[0-9]*' : undefined}
         maxLength={MAX_LENGTH[field.type]}
         value={field.value.value}
         onInput={(e) => {
@@ -234,7 +242,14 @@ export function ChecklistScreen({ app }: { app: App }) {
       <ErrorLine text={model.error} testId="cl-error" />
       <div class="cl-actions">
         <Button onClick={() => saveChecklist(app)}>Invia checklist</Button>
-        <Button kind="secondary" onClick={() => showHome(app)}>
+        <Button
+          kind="secondary"
+          onClick={() => {
+            cancelChecklist(app).catch((e: unknown) => {
+              app.log(`checklist not left: ${e instanceof Error ? e.message : String(e)}`);
+            });
+          }}
+        >
           Annulla
         </Button>
         <Button kind="secondary" onClick={() => saveChecklistForLater(app)}>

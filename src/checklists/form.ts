@@ -3,7 +3,7 @@ import type { ChecklistItemRecord } from '../../protocol/checklistRecords';
 import { unescapeApostrophes } from '../../protocol/checklistText';
 import type { App } from '../core/app';
 import { openExternal } from '../core/external';
-import { switchScreen } from '../core/navigation';
+import { showHome, switchScreen } from '../core/navigation';
 import { type Received, type ReplyTo, send } from '../core/service';
 import { text, wire } from '../core/values';
 import {
@@ -11,6 +11,7 @@ import {
   type Draft,
   type FieldNode,
   type FormBlock,
+  formState,
   isSubComplete,
   type SectionNode,
   type SubNode,
@@ -89,8 +90,23 @@ export function showChecklistPage(app: App): void {
     model.notes.value = '';
     model.handover.value = '';
     model.error.value = '';
+    model.opened.value = formState(model.blocks.value, '', '');
     switchScreen(app, 'checklist');
   });
+}
+
+export const CONFIRM_LEAVE = 'Uscire dalla checklist? I dati inseriti non salvati andranno persi.';
+
+/**
+ * "Annulla": back to the home screen, nothing saved. A form that holds input since it opened
+ * asks first, so a tap beside "Invia checklist" or "Salva per dopo" does not throw it away;
+ * an untouched form (or one only prefilled from the draft, which keeps it) leaves at once.
+ */
+export async function cancelChecklist(app: App): Promise<void> {
+  const model = app.ui.checklist;
+  const now = formState(model.blocks.value, model.notes.value, model.handover.value);
+  if (now !== model.opened.value && !(await app.ports.dialog.confirm(CONFIRM_LEAVE))) return;
+  showHome(app);
 }
 
 /** Sets the sub-section's mark and select-all control by its completeness. */

@@ -69,6 +69,8 @@ export const checklistModel = () => ({
   notes: signal(''),
   handover: signal(''),
   error: signal(''),
+  /** What the form held when it was shown (`formState`): "Annulla" asks only once it differs. */
+  opened: signal(''),
 });
 
 export type ChecklistModel = ReturnType<typeof checklistModel>;
@@ -129,6 +131,17 @@ export function buildItems(items: readonly Received<ChecklistItemRecord>[], draf
     }
   }
   return { nodes, walk, subs };
+}
+
+/**
+ * The form's input as one text: every field's tick or text in form order, then the notes and
+ * the handover. Two equal texts mean nothing was typed, ticked or unticked in between.
+ */
+export function formState(blocks: readonly FormBlock[], notes: string, handover: string): string {
+  const fields = blocks
+    .flatMap((b) => b.walk)
+    .map((n) => (n.kind !== 'field' ? '' : n.type === '0' ? n.checked.value : n.value.value));
+  return JSON.stringify([fields, notes, handover]);
 }
 
 /** Every tick box ticked and every text or number field non-empty; no fields: complete. */

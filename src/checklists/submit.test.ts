@@ -106,6 +106,13 @@ describe('sending a checklist', () => {
       { f2: 'è ok?' },
       CHECKLIST_MESSAGES.field("Nota dell'autista"),
     ],
+    ['a number field holding a word', { f3: 'dodici', box: true }, CHECKLIST_MESSAGES.number('Km')],
+    ['a number with a decimal mark', { f3: '2.5' }, CHECKLIST_MESSAGES.number('Km')],
+    [
+      'a bad character before a number holding letters',
+      { f2: 'a:b', f3: 'dodici' },
+      CHECKLIST_MESSAGES.field("Nota dell'autista"),
+    ],
     ['only notes filled in', { notes: 'Tutto bene', handover: 'Nulla' }, CHECKLIST_MESSAGES.empty],
   ])('%s', async (_what, fill, message) => {
     const app = await opened(FORM);

@@ -3,6 +3,7 @@ import {
   CHECKLIST_MESSAGES,
   escapeApostrophes,
   OnlyLettersAndNumbers,
+  onlyDigits,
 } from '../../protocol/checklistText';
 import type { App } from '../core/app';
 import { showMsg } from '../core/navigation';
@@ -42,6 +43,8 @@ export interface SentForm {
   filled: boolean;
   /** The last field in form order whose text fails the character test. */
   failing: FieldNode | null;
+  /** The last number field in form order that holds anything but digits. */
+  notNumber: FieldNode | null;
 }
 
 /** The item list as the service takes it, and what the checks need to know on the way. */
@@ -49,6 +52,7 @@ export function sentForm(walk: readonly FormNode[]): SentForm {
   const items: SentItem[] = [];
   let filled = false;
   let failing: FieldNode | null = null;
+  let notNumber: FieldNode | null = null;
   for (const node of walk) {
     const name = escapeApostrophes(node.name);
     if (node.kind === 'section') items.push([0, '', name, '2']);
@@ -61,10 +65,11 @@ export function sentForm(walk: readonly FormNode[]): SentForm {
       const value = node.value.value;
       filled ||= value !== '';
       if (!OnlyLettersAndNumbers(value)) failing = node;
+      if (node.type === '3' && !onlyDigits(value)) notNumber = node;
       items.push([node.id, value, name, 0]);
     }
   }
-  return { items, filled, failing };
+  return { items, filled, failing, notNumber };
 }
 
 /** The first check the form fails, in the order the member is told about them. */
@@ -72,6 +77,7 @@ export function formRefusal(notes: string, handover: string, form: SentForm): st
   if (!OnlyLettersAndNumbers(notes)) return CHECKLIST_MESSAGES.notes;
   if (!OnlyLettersAndNumbers(handover)) return CHECKLIST_MESSAGES.handover;
   if (form.failing) return CHECKLIST_MESSAGES.field(form.failing.name);
+  if (form.notNumber) return CHECKLIST_MESSAGES.number(form.notNumber.name);
   if (!form.filled) return CHECKLIST_MESSAGES.empty;
   return null;
 }

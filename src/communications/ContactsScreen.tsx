@@ -20,8 +20,11 @@ function SearchField({ app }: { app: App }) {
         data-testid="contacts-search"
         autoComplete="off"
         value={search.value}
+        // A paste or the clear button changes the text without a key release: the list
+        // follows every change, and the key release still filters as before.
         onInput={(e) => {
           search.value = e.currentTarget.value;
+          searchContacts(app, e.currentTarget.value);
         }}
         onKeyUp={(e) => searchContacts(app, e.currentTarget.value)}
       />

@@ -43,9 +43,10 @@ export function getContacts_callBack(app: App, reply: ReplyTo<'GetContacts2025'>
 }
 
 /**
- * At each key release: a row stays when the typed text occurs in its search text, as typed
- * (no pattern), letters compared without regard to case. Only rows whose visibility changes
- * are touched.
+ * At each change of the field's text (a key release, a paste, the field's clear button): a
+ * row stays when the typed text occurs in its search text, as typed (no pattern), letters
+ * compared without regard to case. Only rows whose visibility changes are touched, so running
+ * it twice for one keystroke costs nothing.
  */
 export function searchContacts(app: App, typed: string): void {
   const needle = typed.toLowerCase();

@@ -121,6 +121,7 @@ const role = {
   end: '10:00',
   delete: '0',
   entryId: '5',
+  rolename: 'Autista',
 };
 
 /** A checklist form with one ticked box, built from a reply as the form would get it. */

@@ -15,7 +15,15 @@ import { text } from './values';
  */
 export type SessionKey = (typeof STORED_FIELDS)[number];
 export type ServiceKey = `services-${string}-${string}`;
-export type StoreKey = SessionKey | 'version' | 'groups' | ServiceKey | 'checklist' | 'stats';
+export type StoreKey =
+  | SessionKey
+  | 'version'
+  | 'groups'
+  | ServiceKey
+  | 'checklist'
+  | 'stats'
+  /** Set once a browser member answered the home screen's offer of notices: "yes" or "no". */
+  | 'noticeoffer';
 
 /**
  * How a key's value becomes the stored text and back. `decode` throws on a text that holds no
@@ -141,6 +149,9 @@ const CODECS = {
   groups: GROUPS,
   checklist: DRAFT,
   stats: STATS,
+  // Written by the home screen's offer of notices when a browser member answers it, "yes" or
+  // "no"; while it is there the offer is not made again. A sign-out clears it with the rest.
+  noticeoffer: TEXT,
 } satisfies Record<Exclude<StoreKey, ServiceKey>, Codec<unknown, never>>;
 
 type Codecs = typeof CODECS;

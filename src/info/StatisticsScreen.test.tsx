@@ -31,11 +31,8 @@ describe('hours chart view', () => {
       null,
     ]);
     expect(columns.map((c) => c.querySelector('path') !== null)).toEqual([true, true, false]);
-    expect(columns.map((c) => c.querySelector('.stats-label')?.textContent)).toEqual([
-      'Gen',
-      'Feb',
-      'Mar',
-    ]);
+    const labels = [...host.querySelectorAll('[data-testid="stats-label"]')];
+    expect(labels.map((l) => l.textContent)).toEqual(['Gen', 'Feb', 'Mar']);
     expect(host.querySelectorAll('.stats-guide')).toHaveLength(4);
     expect(host.querySelectorAll('.stats-axis')).toHaveLength(1);
   });

@@ -6,8 +6,8 @@
 /** Height of the plot in SVG units, from the base axis to the top guide line. */
 export const CHART_HEIGHT = 300;
 export const CHART_WIDTH = 360;
-/** The band under the base axis that holds the month labels. */
-export const LABEL_BAND = 28;
+/** Room under the base axis for its stroke; the month labels are drawn by the page below. */
+const AXIS_ROOM = 2;
 const CORNER = 6;
 
 export interface ChartColumn {
@@ -89,7 +89,7 @@ export function chartGeometry(months: readonly MonthInput[], max: unknown): Char
   });
   return {
     width: CHART_WIDTH,
-    height: CHART_HEIGHT + LABEL_BAND,
+    height: CHART_HEIGHT + AXIS_ROOM,
     columns,
     guides: [0, 1, 2, 3].map((k) => (CHART_HEIGHT * k) / 4),
     baseY: CHART_HEIGHT,

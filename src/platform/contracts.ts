@@ -156,6 +156,8 @@ export interface PushHarness {
    */
   subscribe(name: string | undefined): string;
   permissionAsked(): number;
+  /** Browsers ask only from a tap (`askFromTap`), never at the start's request. */
+  asksFromTapOnly?: boolean;
 }
 
 export function pushContract(name: string, h: PushHarness): void {
@@ -184,10 +186,15 @@ export function pushContract(name: string, h: PushHarness): void {
       expect(seen).toHaveLength(2);
     });
 
-    it('asks for permission once per request', () => {
+    it('asks for permission once per request, from a tap where only a tap may ask', async () => {
       const port = h.port();
       port.init('app-id', () => undefined);
       port.requestPermission();
+      if (h.asksFromTapOnly) {
+        expect(h.permissionAsked()).toBe(0);
+        expect(port.askFromTap).toBeTypeOf('function');
+        await port.askFromTap?.();
+      }
       expect(h.permissionAsked()).toBe(1);
     });
 

@@ -44,7 +44,12 @@ export interface PushDeviceState {
 
 export interface PushPort {
   init(appId: string, onOpened: (additionalData: unknown) => void): void;
+  /** The start's request. A platform that may only ask from a tap (browsers) asks nothing here. */
   requestPermission(): void;
+  /** Browsers: whether the member has not answered yet, so the client may offer notices. */
+  offerPending?(): boolean;
+  /** Browsers: asks from the member's tap; settles once the member answered. */
+  askFromTap?(): Promise<void>;
   getDeviceState(): Promise<PushDeviceState>;
 }
 

@@ -1,5 +1,5 @@
 import type { App } from '../core/app';
-import { Button, ErrorLine, Field, ScreenBody } from '../ui/widgets';
+import { Button, ErrorLine, Field, FormPurpose, ScreenBody } from '../ui/widgets';
 import { cancelTurno, confirmDeleteTurno, saveTurno } from './booking';
 import './booking.css';
 
@@ -38,6 +38,7 @@ export function BookingScreen({ app }: { app: App }) {
   return (
     <ScreenBody class="booking">
       <form class="card booking-card" onSubmit={(e) => e.preventDefault()}>
+        <FormPurpose text={form.purpose} />
         <Field label="Data:" name="add-date" type="date" maxLength={10} value={form.date} />
         <UserRow app={app} />
         <div class="booking-times">

@@ -50,6 +50,30 @@ describe('shift grid view', () => {
     expect(slot?.querySelector('[data-testid="grid-note"]')).not.toBeNull();
   });
 
+  it.each([
+    { what: 'online on a bookable service', online: true, readonly: '0', buttons: 1 },
+    { what: 'offline', online: false, readonly: '0', buttons: 0 },
+    { what: 'on a read-only service', online: true, readonly: '1', buttons: 0 },
+  ])(
+    'slots are buttons only where a tap can open the form: $what',
+    ({ online, readonly, buttons }) => {
+      const app = testApp();
+      app.session.isonline = online;
+      const root = document.createElement('div');
+      // A read-only day's slot never reacts; the other one only where the form can open.
+      showTimetable(
+        app,
+        [day({ readonly: 1 }), day({ date: '04/03/2025' })],
+        readonly,
+        'Ambulanza',
+      );
+      render(<GridScreen app={app} />, root);
+      expect(root.querySelectorAll('[data-testid="grid-slot"]')).toHaveLength(2);
+      expect(root.querySelectorAll('[role="button"]')).toHaveLength(buttons);
+      expect(root.querySelectorAll('.is-live')).toHaveLength(buttons);
+    },
+  );
+
   it('opens and closes each past day on its own header only', async () => {
     const { app, root } = drawn([
       day({ old: '1' }),

@@ -65,7 +65,7 @@ function DayHeader({
  * service's geometry as it is (per cent across the position area, pixels down), and a tap
  * is read from the box's index, so a long roster carries one listener per day, not per slot.
  */
-function DayBody({ app, group }: { app: App; group: DayGroup }) {
+function DayBody({ app, group, bookable }: { app: App; group: DayGroup; bookable: boolean }) {
   const onTap = (e: JSX.TargetedMouseEvent<HTMLDivElement>) => {
     const box = (e.target as HTMLElement).closest<HTMLElement>('[data-slot]');
     const slot = box ? group.slots[Number(box.dataset.slot)] : undefined;
@@ -90,23 +90,27 @@ function DayBody({ app, group }: { app: App; group: DayGroup }) {
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: each slot box is a button of its own */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the area only forwards its slots' taps */}
       <div class="grid-slots" style={`top:${TITLE_ROW}px;left:${TIME_COLUMN}px`} onClick={onTap}>
-        {group.slots.map((s, i) => (
-          <div
-            key={i}
-            data-slot={i}
-            class={s.tap ? 'grid-slot is-live' : 'grid-slot'}
-            role={s.tap ? 'button' : undefined}
-            data-testid="grid-slot"
-            data-colour={s.colour ?? 'free'}
-            style={`left:${s.left}%;width:${s.width}%;top:${s.top}px;height:${s.height}px${
-              s.colour ? `;--slot-fill:${SLOT_FILL[s.colour]}` : ''
-            }`}
-          >
-            <span class="grid-user">{s.user}</span>
-            {s.times !== '' && <span class="grid-hours">{s.times}</span>}
-            {s.notes && <span class="grid-note" title="Note" data-testid="grid-note" />}
-          </div>
-        ))}
+        {group.slots.map((s, i) => {
+          // A slot that cannot open the form neither looks nor announces itself as a button.
+          const live = bookable && s.tap !== null;
+          return (
+            <div
+              key={i}
+              data-slot={i}
+              class={live ? 'grid-slot is-live' : 'grid-slot'}
+              role={live ? 'button' : undefined}
+              data-testid="grid-slot"
+              data-colour={s.colour ?? 'free'}
+              style={`left:${s.left}%;width:${s.width}%;top:${s.top}px;height:${s.height}px${
+                s.colour ? `;--slot-fill:${SLOT_FILL[s.colour]}` : ''
+              }`}
+            >
+              <span class="grid-user">{s.user}</span>
+              {s.times !== '' && <span class="grid-hours">{s.times}</span>}
+              {s.notes && <span class="grid-note" title="Note" data-testid="grid-note" />}
+            </div>
+          );
+        })}
       </div>
     </div>
   );
@@ -117,11 +121,13 @@ const Day = memo(function Day({
   group,
   hidden,
   drawn,
+  bookable,
 }: {
   app: App;
   group: DayGroup;
   hidden: boolean;
   drawn: boolean;
+  bookable: boolean;
 }) {
   return (
     <section
@@ -137,7 +143,7 @@ const Day = memo(function Day({
       {/* A hidden body is not drawn at all: a long roster costs only the days shown. */}
       {!hidden &&
         (drawn ? (
-          <DayBody app={app} group={group} />
+          <DayBody app={app} group={group} bookable={bookable} />
         ) : (
           <div class="grid-body" style={`height:${group.bodyHeight}px`} />
         ))}
@@ -201,13 +207,21 @@ export function GridScreen({ app }: { app: App }) {
   const hidden = model.hidden.value;
   const groups = model.groups.value;
   const drawn = useDrawnDays(groups, hidden);
+  const bookable = model.bookable.value;
   return (
     <div class="screen-body grid">
       <h1 class="grid-titlebar" data-testid="grid-title">
         {model.title.value}
       </h1>
       {groups.map((g, i) => (
-        <Day key={g.number} app={app} group={g} hidden={hidden.has(g.number)} drawn={i < drawn} />
+        <Day
+          key={g.number}
+          app={app}
+          group={g}
+          hidden={hidden.has(g.number)}
+          drawn={i < drawn}
+          bookable={bookable}
+        />
       ))}
     </div>
   );

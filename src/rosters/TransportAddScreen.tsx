@@ -1,5 +1,5 @@
 import type { App } from '../core/app';
-import { Button, ErrorLine, ScreenBody } from '../ui/widgets';
+import { Button, ErrorLine, FormPurpose, ScreenBody } from '../ui/widgets';
 import { cancelTransport, deleteTransport, saveTransport } from './transports';
 import './lists.css';
 
@@ -13,6 +13,7 @@ export function TransportAddScreen({ app }: { app: App }) {
   return (
     <ScreenBody class="lists">
       <section class="card role-form">
+        <FormPurpose text={form.purpose} />
         <div class="field">
           <label for="role-user">Utente:</label>
           {form.showList.value ? (

@@ -112,7 +112,7 @@ describe('opening the form', () => {
       turno(),
       '0',
       [],
-      { save: false, cancel: false, list: true, selected: '', error: NOT_ALLOWED },
+      { save: false, cancel: false, list: true, selected: '', error: `${NOT_ALLOWED}\n\n` },
     ],
     [
       'an ordinary member on another member’s slot',

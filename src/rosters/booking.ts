@@ -5,8 +5,10 @@ import { switchScreen } from '../core/navigation';
 import { handleResult } from '../core/result';
 import { heldByOther, isManager } from '../core/rights';
 import { type ReplyTo, send } from '../core/service';
+import { errorText } from '../core/ui';
 import { text, wire } from '../core/values';
 import type { TurnoSlot } from './gridLayout';
+import { formPurpose } from './purpose';
 import { loadSingleService } from './reload';
 import { getTimetable } from './timetable';
 
@@ -41,6 +43,13 @@ export function openTurno(app: App, slot: TurnoSlot): void {
   const buttons = bookingButtons(slot.id, slot.delete, session.permission);
   batch(() => {
     form.error.value = '';
+    form.purpose.value = formPurpose({
+      service: slot.serviceName || app.ui.calendar.title.peek(),
+      role: slot.positionName,
+      date: slot.date,
+      start: slot.start,
+      end: slot.end,
+    });
     form.date.value = dayFirstToIso(slot.date);
     form.start.value = slot.start;
     form.end.value = slot.end;
@@ -84,7 +93,7 @@ export function openTurno_callBack(app: App, reply: ReplyTo<'GetUsers2025_bookin
     if (options.length === 0) {
       form.saveShown.value = false;
       form.deleteShown.value = false;
-      form.error.value = NOT_ALLOWED;
+      form.error.value = errorText(NOT_ALLOWED);
     } else if (!isManager(session.permission) && heldByOther(holder, session.userid)) {
       // Another member's shift: an ordinary member sees who holds it and can change nothing.
       form.saveShown.value = false;

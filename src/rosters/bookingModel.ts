@@ -19,6 +19,8 @@ export interface BookingSlot {
 /** The booking form: its fields, the user row's two forms, its buttons and its error line. */
 export function addModel() {
   return {
+    /** The line above the fields: service, position, day and times. */
+    purpose: signal(''),
     date: signal(''),
     /** The drop-down of candidates; `selected` is "" when no entry is selected. */
     candidates: signal<readonly CandidateOption[]>([]),

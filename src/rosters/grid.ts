@@ -1,6 +1,7 @@
 import { batch } from '@preact/signals';
 import type { App } from '../core/app';
 import { showCalendar } from '../core/navigation';
+import { text } from '../core/values';
 import { layoutGrid } from './gridLayout';
 
 /**
@@ -14,6 +15,8 @@ export function showTimetable(app: App, blocks: unknown, readonly: unknown, name
   batch(() => {
     calendar.title.value = typeof name === 'string' ? name : String(name ?? '');
     calendar.groups.value = groups;
+    // The same rule as the booking form's own (openTurno): a tap elsewhere does nothing.
+    calendar.bookable.value = app.session.isonline && text(readonly) === '0';
     calendar.hidden.value = new Set(groups.filter((g) => g.past).map((g) => g.number));
   });
   showCalendar(app);

@@ -182,6 +182,8 @@ describe('taps and headers', () => {
       delete: '0',
       change: '1',
       readonly: '1',
+      positionName: 'Autista',
+      serviceName: '',
     });
     expect(groups.map((g) => g.past)).toEqual([true, false, false]);
   });

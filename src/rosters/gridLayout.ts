@@ -47,6 +47,9 @@ export interface TurnoSlot {
   delete: string;
   change: string;
   readonly: string;
+  /** The slot's position (its column's title) and the banner of a grouped service's day. */
+  positionName: string;
+  serviceName: string;
 }
 
 export interface SlotBox {
@@ -198,6 +201,8 @@ export function layoutGrid(
               delete: text(b.delete),
               change: text(b.change),
               readonly: text(serviceReadonly),
+              positionName: text(obj<{ name: unknown }>(list(b.people)[num(s.order)]).name),
+              serviceName: text(b.servicename),
             },
       });
     }

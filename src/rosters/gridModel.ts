@@ -8,6 +8,11 @@ export function calendarModel() {
     groups: signal<readonly DayGroup[]>([]),
     /** Numbers of the groups whose body is hidden (past days start so). */
     hidden: signal<ReadonlySet<number>>(new Set()),
+    /**
+     * Whether a tap on a slot can open the booking form at all: online and on a service that
+     * is not read-only. Otherwise no slot is drawn or announced as a button.
+     */
+    bookable: signal(false),
   };
 }
 

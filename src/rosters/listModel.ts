@@ -28,6 +28,8 @@ export interface RoleTap {
   end: string;
   delete: unknown;
   entryId: unknown;
+  /** The role's name, for the form's line that says what it is for. */
+  rolename: string;
 }
 
 /** The join or leave control of an activity, with the error line that collects refusals. */
@@ -51,7 +53,11 @@ export type ListItem =
       tap: RoleTap | null;
     };
 
-export const transportModel = () => ({ items: signal<readonly ListItem[]>([]) });
+export const transportModel = () => ({
+  items: signal<readonly ListItem[]>([]),
+  /** Name of the service whose list is shown. */
+  service: signal(''),
+});
 
 export type TransportModel = ReturnType<typeof transportModel>;
 
@@ -65,6 +71,8 @@ export interface Candidate {
  * stay until it opens again, so a refusal leaves them in place for another try.
  */
 export const transportAddModel = () => ({
+  /** The line above the fields: service, role, day and times. */
+  purpose: signal(''),
   candidates: signal<readonly Candidate[]>([]),
   /** Value of the selected candidate; '' when none is selected. */
   selected: signal(''),

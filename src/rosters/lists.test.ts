@@ -198,6 +198,7 @@ const tapOf = (over: Partial<RoleTap> = {}): RoleTap => ({
   end: '12:30',
   delete: '1',
   entryId: '50',
+  rolename: 'Autista',
   ...over,
 });
 

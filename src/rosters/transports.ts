@@ -15,6 +15,7 @@ import { errorText } from '../core/ui';
 import { isOne, isZero, text, wire } from '../core/values';
 import { colourRun } from './listColours';
 import type { InfoLine, InfoRow, ListItem, RoleTap } from './listModel';
+import { formPurpose } from './purpose';
 import { loadSingleService } from './reload';
 
 type Rec = Record<string, unknown>;
@@ -70,6 +71,7 @@ function roleRows(entry: EntryOf, i: number, paint: Painter): ListItem[] {
       end: text(entry.end),
       delete: entry.delete,
       entryId: entry.id,
+      rolename: text(role.rolename),
     };
     return {
       kind: 'role',
@@ -125,11 +127,15 @@ export function getEvent_callBack(app: App, timetable: unknown): void {
   drawEntries(app, timetable, eventBox);
 }
 
-export const drawTransports = (app: App, service: CachedService) =>
+export function drawTransports(app: App, service: CachedService): void {
+  app.ui.transport.service.value = service.name;
   getTransport_callBack(app, service.timetable);
+}
 
-export const drawEvents = (app: App, service: CachedService) =>
+export function drawEvents(app: App, service: CachedService): void {
+  app.ui.transport.service.value = service.name;
   getEvent_callBack(app, service.timetable);
+}
 
 /* The role-assignment form */
 
@@ -143,6 +149,13 @@ export function openTransport(app: App, role: RoleTap): void {
   form.values.start = role.start;
   form.values.end = role.end;
   form.error.value = '';
+  form.purpose.value = formPurpose({
+    service: app.ui.transport.service.peek(),
+    role: role.rolename,
+    date: role.date,
+    start: role.start,
+    end: role.end,
+  });
   form.values.id = role.id;
   form.values.transportid = role.entryId;
   form.values.roleid = role.roleid;

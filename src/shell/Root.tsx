@@ -27,7 +27,10 @@ function focusHeading(section: HTMLElement): () => void {
     const heading = section.querySelector<HTMLElement>(HEADING);
     if (heading) {
       if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-      heading.focus({ preventScroll: true });
+      // Not shown as a ring: the browser would draw one after a start, before any tap,
+      // round a heading that nobody reached by keyboard.
+      // (The option is newer than the type library.)
+      heading.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
     } else if (tries-- > 0) frame = requestAnimationFrame(attempt);
   };
   attempt();

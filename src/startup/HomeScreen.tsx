@@ -6,6 +6,7 @@ import { openQuickLink } from './catalogue';
 import { DashboardBoxes } from './DashboardBoxes';
 import { changeAssociation, toggleAssociations } from './groups';
 import type { GroupRow, OfflineNotice, QuickLink } from './homeModel';
+import { answerNoticeOffer } from './push';
 import { getLastUpdate } from './refresh';
 import './startup.css';
 
@@ -107,6 +108,30 @@ function OfflineNoticeView({ app, notice }: { app: App; notice: OfflineNotice })
   );
 }
 
+/** Browsers ask for notices only from a tap: the member's one chance to say yes or no. */
+function NoticeOfferView({ app }: { app: App }) {
+  const answer = (accepted: boolean) =>
+    answerNoticeOffer(app, accepted).catch((e: unknown) =>
+      app.log(`push: offer answer failed: ${String(e)}`),
+    );
+  return (
+    <section class="card home-notices" data-testid="notice-offer">
+      <p class="home-notices-text">
+        <UiIcon name="messages" />
+        <span>Vuoi una notifica per ogni nuova comunicazione dell'associazione?</span>
+      </p>
+      <div class="home-notices-actions">
+        <Button kind="secondary" onClick={() => answer(false)} testId="notice-offer-no">
+          Non ora
+        </Button>
+        <Button kind="primary" onClick={() => answer(true)} testId="notice-offer-yes">
+          Attiva
+        </Button>
+      </div>
+    </section>
+  );
+}
+
 export function HomeScreen({ app }: { app: App }) {
   const home = app.ui.home;
   const notice = home.offline.value;
@@ -114,6 +139,7 @@ export function HomeScreen({ app }: { app: App }) {
     <ScreenBody class="home">
       <AssociationPicker app={app} />
       <QuickLinks app={app} />
+      {home.noticeOffer.value && <NoticeOfferView app={app} />}
       {home.boxesVisible.value && <DashboardBoxes app={app} />}
       {notice && <OfflineNoticeView app={app} notice={notice} />}
     </ScreenBody>

@@ -6,6 +6,7 @@ import { type CachedService, cachedServices, replaceCachedServices } from '../co
 import { isOne, isZero, text, wire } from '../core/values';
 import { getMyTurni } from './dashboard';
 import type { OfflineNotice, QuickLink } from './homeModel';
+import { noticeOfferDue } from './noticeOffer';
 
 export const ACCENT = '#e7511e';
 export const GREY = '#e3e3e3';
@@ -74,6 +75,7 @@ export function GetServices_callBack(
   ui.menuSwitchableOn.value = true;
   ui.home.boxesVisible.value = true;
   ui.home.offline.value = null;
+  ui.home.noticeOffer.value = noticeOfferDue(app);
   replaceCachedServices(app, reply.records);
   ui.home.quickLinks.value = links;
 
@@ -99,6 +101,8 @@ export function GetServicesOffline(app: App): void {
   const { ui } = app;
   ui.menuSwitchableOn.value = false;
   ui.home.boxesVisible.value = false;
+  // An answer to the offer of notices is registered at once, which needs the service.
+  ui.home.noticeOffer.value = false;
   ui.home.offline.value = offlineNotice(app.session.lastupdate);
   ui.home.quickLinks.value = cachedServices(app).map((rec) => quickLink(rec, false));
   showHome(app);

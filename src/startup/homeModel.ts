@@ -38,6 +38,8 @@ export function homeModel() {
     quickLinks: signal<QuickLink[]>([]),
     boxesVisible: signal(true),
     offline: signal<OfflineNotice | null>(null),
+    /** The offer of notices to a browser member who has not answered yet. */
+    noticeOffer: signal(false),
     dashboard: dashboardModel(),
   };
 }

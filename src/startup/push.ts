@@ -1,5 +1,6 @@
 import type { App } from '../core/app';
 import { text } from '../core/values';
+import { getUserNotification } from './refresh';
 
 /**
  * The message number that an opened notice carries in its additional data (member `id`,
@@ -35,4 +36,17 @@ export function startPush(app: App): void {
   } catch (e) {
     app.log(`push: not started: ${e instanceof Error ? e.message : String(e)}`);
   }
+}
+
+/**
+ * The member's answer to the offer, which is made once. A yes asks the browser from this tap
+ * and, whatever the member answers there, registers the device as every refresh does, so the
+ * service knows the subscription (or that there is none) without waiting for the next start.
+ */
+export async function answerNoticeOffer(app: App, accepted: boolean): Promise<void> {
+  app.ui.home.noticeOffer.value = false;
+  app.store.write('noticeoffer', accepted ? 'yes' : 'no');
+  if (!accepted || !app.ports.push.askFromTap) return;
+  await app.ports.push.askFromTap();
+  getUserNotification(app, () => undefined);
 }

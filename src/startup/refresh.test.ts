@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, dReply } from '../platform/fake';
 import { settle, type TestApp, testApp } from '../test/harness';
+import { noticeOfferDue } from './noticeOffer';
+import { answerNoticeOffer } from './push';
 import { getLastUpdate, loadHomeDB } from './refresh';
 import { loadSettingComplete, onDeviceReady } from './start';
 
@@ -313,5 +315,70 @@ describe('"La mia home"', () => {
     await settle();
     expect(app.ui.screen.value).toBe(screen);
     expect(app.ports.http.requests('CreateToken2025').length).toBe(1 + refreshes);
+  });
+});
+
+describe('the offer of notices where only a tap may ask (browsers)', () => {
+  /** A member in a browser that has not answered notices yet; a tap's yes subscribes it. */
+  function browser(store: Record<string, string> = {}) {
+    const app = member(store);
+    const push = app.ports.push;
+    let pending = true;
+    const tapped: string[] = [];
+    push.offerPending = () => pending;
+    push.askFromTap = async () => {
+      tapped.push('asked');
+      pending = false;
+      push.state = { subscriptionId: 'web-sub' };
+    };
+    push.state = { subscriptionId: '' };
+    return { app, tapped };
+  }
+
+  it('offers once online; a yes asks from the tap and registers only what came of it', async () => {
+    const { app, tapped } = browser();
+    await started(app);
+    expect(app.ui.home.noticeOffer.value).toBe(true);
+    expect(tapped).toEqual([]);
+    const before = app.ports.http.sent.length;
+
+    await answerNoticeOffer(app, true);
+    await settle();
+    expect(tapped).toEqual(['asked']);
+    const after = app.ports.http.sent.slice(before);
+    expect(after.map((r) => r.method)).toEqual(['UpdateUserNotificationID2023']);
+    expect(JSON.parse(after[0]?.body ?? '{}')).toMatchObject({ userid: '7', playerid: 'web-sub' });
+    expect(app.ui.home.noticeOffer.value).toBe(false);
+    expect(noticeOfferDue(app)).toBe(false);
+    expect(app.ports.store.data.get('noticeoffer')).toBe('yes');
+  });
+
+  it('a no asks nothing, sends nothing and is not offered again', async () => {
+    const { app, tapped } = browser();
+    await started(app);
+    const before = app.ports.http.sent.length;
+    await answerNoticeOffer(app, false);
+    await settle();
+    expect(tapped).toEqual([]);
+    expect(app.ports.http.sent.length).toBe(before);
+    expect(app.ui.home.noticeOffer.value).toBe(false);
+    expect(noticeOfferDue(app)).toBe(false);
+  });
+
+  it.each([
+    ['answered at an earlier start', { noticeoffer: 'no' }, 'ok'],
+    ['offline', {}, 'offline'],
+  ])('is not offered %s', async (_case, store, service) => {
+    const { app } = browser(store);
+    if (service === 'offline') app.ports.http.fail('CreateToken2025');
+    await started(app);
+    expect(app.ui.screen.value).toBe('home');
+    expect(app.ui.home.noticeOffer.value).toBe(false);
+  });
+
+  it('is never offered on a phone, which asks at start', async () => {
+    const app = await started(member());
+    expect(app.ports.push.permissionAsked).toBe(1);
+    expect(app.ui.home.noticeOffer.value).toBe(false);
   });
 });

@@ -100,7 +100,10 @@ export function getLastUpdate_callBack(app: App, reply: ReplyTo<'CreateToken2025
  * state, its failure or the time limit) sends the one registration of this refresh; a state
  * that arrives later is ignored.
  */
-export function getUserNotification(app: App): void {
+export function getUserNotification(
+  app: App,
+  next: () => void = () => getGroupsAndServices(app),
+): void {
   let settled = false;
   const register = (playerid: string) => {
     if (settled) return;
@@ -116,8 +119,8 @@ export function getUserNotification(app: App): void {
         playerid,
         version: app.config.version,
       },
-      () => getGroupsAndServices(app),
-      () => getGroupsAndServices(app),
+      next,
+      next,
     );
   };
   const timer = app.clock.setTimeout(() => {

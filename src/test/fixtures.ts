@@ -17,5 +17,7 @@ export const turno = (over: Partial<TurnoSlot> = {}): TurnoSlot => ({
   delete: '1',
   change: '0',
   readonly: '0',
+  positionName: 'Autista',
+  serviceName: '',
   ...over,
 });

@@ -30,6 +30,16 @@ export function ErrorLine({ text, testId }: { text: Signal<string>; testId?: str
   );
 }
 
+/** The line above a form's fields that says what the form is for; nothing when empty. */
+export function FormPurpose({ text }: { text: Signal<string> }) {
+  if (text.value === '') return null;
+  return (
+    <h2 class="form-purpose" data-testid="form-purpose">
+      {text.value}
+    </h2>
+  );
+}
+
 interface FieldProps {
   label: string;
   value: Signal<string>;

@@ -2,6 +2,7 @@ import type { SentItem } from '../../../protocol/checklistRecords';
 import {
   CHECKLIST_MESSAGES,
   OnlyLettersAndNumbers,
+  onlyDigits,
   unescapeApostrophes,
 } from '../../../protocol/checklistText';
 import type { ItemRow } from './catalogue';
@@ -55,6 +56,7 @@ export function readSubmission(
   const byId = new Map(items.map((i) => [i.id, i]));
   const answers = new Map<number, boolean | string>();
   let failing: ItemRow | undefined;
+  let notNumber: ItemRow | undefined;
   let filled = false;
   for (const entry of list as unknown[]) {
     if (!Array.isArray(entry) || entry.length !== 4) return { error: MALFORMED };
@@ -78,6 +80,7 @@ export function readSubmission(
         return { error: fieldTooLong(unescapeApostrophes(item.name), MAX_OTHER_FIELD) };
       }
       if (!OnlyLettersAndNumbers(value)) failing = item;
+      if (item.type === 3 && !onlyDigits(value)) notNumber = item;
       filled ||= value !== '';
     } else {
       return { error: MALFORMED };
@@ -85,6 +88,7 @@ export function readSubmission(
     answers.set(id, value);
   }
   if (failing) return { error: CHECKLIST_MESSAGES.field(unescapeApostrophes(failing.name)) };
+  if (notNumber) return { error: CHECKLIST_MESSAGES.number(unescapeApostrophes(notNumber.name)) };
   if (!filled) return { error: CHECKLIST_MESSAGES.empty };
   return { answers };
 }

@@ -142,6 +142,9 @@ export class FakePush implements PushPort {
   permissionAsked = 0;
   stateAsked = 0;
   state: PushDeviceState | Promise<PushDeviceState> = { subscriptionId: 'device-1' };
+  /** Left out, as on a phone; a test of a browser's offer sets both. */
+  offerPending?: () => boolean;
+  askFromTap?: () => Promise<void>;
   init(appId: string, onOpened: (data: unknown) => void) {
     this.appId = appId;
     this.opened = onOpened;

@@ -20,10 +20,14 @@ import { nativeStore } from './store';
 const phone = vi.hoisted(() => ({
   prefs: new Map<string, string>(),
   keychain: new Map<string, unknown>(),
+  /** The Keychain access each item was written with, and the default set. */
+  access: new Map<string, number | undefined>(),
+  defaultAccess: undefined as number | undefined,
   keyPrefix: 'capacitor-storage_',
   launched: [] as string[],
   back: [] as Array<() => void>,
   hidden: [] as string[],
+  barStyles: [] as string[],
   clicks: [] as Array<(e: { notification: { additionalData: object } }) => void>,
   permissionAsked: 0,
   subscription: null as string | null,
@@ -45,14 +49,19 @@ vi.mock('@capacitor/preferences', () => ({
 }));
 
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  KeychainAccess: { whenUnlocked: 0, whenUnlockedThisDeviceOnly: 1 },
   SecureStorage: {
+    setDefaultKeychainAccess: async (a: number) => {
+      phone.defaultAccess = a;
+    },
     setKeyPrefix: async (p: string) => {
       phone.keyPrefix = p;
     },
     setSynchronize: async () => undefined,
     get: async (key: string) => phone.keychain.get(phone.keyPrefix + key) ?? null,
-    set: async (key: string, data: unknown) => {
+    set: async (key: string, data: unknown, _date?: boolean, _sync?: boolean, access?: number) => {
       phone.keychain.set(phone.keyPrefix + key, data);
+      phone.access.set(phone.keyPrefix + key, access ?? phone.defaultAccess);
     },
     remove: async (key: string) => phone.keychain.delete(phone.keyPrefix + key),
   },
@@ -82,7 +91,11 @@ vi.mock('@capacitor/splash-screen', () => ({
   SplashScreen: { hide: async () => void phone.hidden.push('splash') },
 }));
 vi.mock('@capacitor/status-bar', () => ({
-  StatusBar: { hide: async () => void phone.hidden.push('status bar') },
+  Style: { Dark: 'DARK', Light: 'LIGHT' },
+  StatusBar: {
+    hide: async () => void phone.hidden.push('status bar'),
+    setStyle: async ({ style }: { style: string }) => void phone.barStyles.push(style),
+  },
 }));
 
 vi.mock('onesignal-cordova-plugin', () => ({
@@ -117,6 +130,8 @@ vi.mock('@capacitor/camera', () => ({
 function install() {
   phone.prefs.clear();
   phone.keychain.clear();
+  phone.access.clear();
+  phone.defaultAccess = undefined;
 }
 
 storeContract('native', {
@@ -177,6 +192,19 @@ describe('native adapters beyond the shared contracts', () => {
     expect([...phone.prefs.values()].join()).not.toContain('session-credential');
   });
 
+  it('writes the credential for this device only, unlocked, and rewrites one an earlier build left', async () => {
+    const THIS_DEVICE_ONLY = 1;
+    install();
+    await nativeSecret(new MemoryLog()).set('fresh');
+    expect(phone.access.get('turni.pwd')).toBe(THIS_DEVICE_ONLY);
+    // An earlier build's item, at the plugin's default that moves to a new phone.
+    phone.access.set('turni.pwd', 0);
+    const secret = nativeSecret(new MemoryLog());
+    expect(await secret.get()).toBe('fresh');
+    expect(phone.access.get('turni.pwd')).toBe(THIS_DEVICE_ONLY);
+    expect(phone.defaultAccess).toBe(THIS_DEVICE_ONLY);
+  });
+
   it('moves a credential that an earlier build sealed in Preferences into the Keychain', async () => {
     install();
     const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
@@ -206,10 +234,12 @@ describe('native adapters beyond the shared contracts', () => {
     await expect(push.getDeviceState()).resolves.toEqual({ subscriptionId: '' });
   });
 
-  it('takes the splash screen and the status bar down once the first screen is shown', () => {
+  it('takes the splash down once the first screen is shown, keeping the status bar with light icons', async () => {
     phone.hidden = [];
+    phone.barStyles = [];
     nativeLifecycle(new MemoryLog()).firstScreenShown();
-    return vi.waitFor(() => expect(phone.hidden.sort()).toEqual(['splash', 'status bar']));
+    await vi.waitFor(() => expect(phone.hidden).toEqual(['splash']));
+    await vi.waitFor(() => expect(phone.barStyles).toEqual(['DARK']));
   });
 
   it('picks from the photo library as fitted, upright JPEG in Base64, saving nothing', async () => {

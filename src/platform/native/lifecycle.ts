@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import type { LifecyclePort, Logger } from '../ports';
 
 /** Android's back button; iOS has none, so the handler simply never runs there. */
@@ -35,11 +35,15 @@ export function nativeLifecycle(log: Logger) {
 
     /**
      * The splash stays until the loading screen is on the page, so the member never sees an
-     * empty WebView; the status bar goes with it, as the client draws its own header.
+     * empty WebView (a start that never gets here is ended by the splash's own timer). The
+     * status bar stays: a member on duty needs the clock and the battery. Its icons turn light
+     * over the header's colour, which reaches under it; the header's content sits below it.
      */
     firstScreenShown(): void {
       SplashScreen.hide().catch((e: unknown) => log.debug(`lifecycle: splash kept: ${String(e)}`));
-      StatusBar.hide().catch((e: unknown) => log.debug(`lifecycle: status bar kept: ${String(e)}`));
+      StatusBar.setStyle({ style: Style.Dark }).catch((e: unknown) =>
+        log.debug(`lifecycle: status bar style kept: ${String(e)}`),
+      );
     },
   } satisfies LifecyclePort;
 }

@@ -22,7 +22,8 @@ export function webDialog(doc: Document = document) {
         text.className = 'dialog-message';
         text.id = `dialog-message-${++asked}`;
         text.textContent = message;
-        box.setAttribute('aria-describedby', text.id);
+        // The question is the dialog's name: a screen reader announces it as the dialog opens.
+        box.setAttribute('aria-labelledby', text.id);
         const actions = doc.createElement('div');
         actions.className = 'dialog-actions';
         const no = button(doc, 'No', 'confirm-no');

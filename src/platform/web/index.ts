@@ -7,6 +7,7 @@ import { openDatabase } from './idb';
 import { webLifecycle } from './lifecycle';
 import { consoleLog } from './log';
 import { webPhoto } from './photo';
+import { forgettingPhotos } from './photoCache';
 import { webPush } from './push';
 import { webSecret } from './secret';
 import { webStore } from './store';
@@ -20,7 +21,7 @@ export function webPorts(serviceUrl: string): Ports {
   // open is tried again by the store's own call, which reports it.
   db().catch(() => undefined);
   return {
-    store: webStore(log, db),
+    store: forgettingPhotos(webStore(log, db), log),
     secret: webSecret(log, db),
     http: webHttp(),
     push: webPush(log, serviceUrl),

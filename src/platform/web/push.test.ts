@@ -77,10 +77,34 @@ function opened(host: PushHost) {
       return sub ? subscriptionId(sub) : '';
     },
     permissionAsked: () => current.asked(),
+    asksFromTapOnly: true,
   });
 }
 
 describe('web push', () => {
+  it.each([
+    ['a member who has not answered', { permission: 'default' }, true],
+    ['notices allowed', { permission: 'granted' }, false],
+    ['notices refused', { permission: 'denied' }, false],
+    ['no service workers', undefined, false],
+  ] as const)('offers notices to %s: %s', (_case, workers, offered) => {
+    const { host } = page('https://app.example/', workers);
+    expect(webPush(new MemoryLog(), SERVICE, host).offerPending()).toBe(offered);
+  });
+
+  it('waits for an older Safari that answers through a callback only', async () => {
+    const { host } = page('https://app.example/', {});
+    const log = new MemoryLog();
+    (host.Notification as { requestPermission: unknown }).requestPermission = (
+      answered: (a: NotificationPermission) => void,
+    ) => {
+      setTimeout(() => answered('denied'), 0);
+      return undefined;
+    };
+    await webPush(log, SERVICE, host).askFromTap();
+    expect(log.lines).toContainEqual(expect.stringContaining('permission denied'));
+  });
+
   it.each([
     ['https://app.example/?msg=42', [{ id: 42 }], ['/']],
     ['https://app.example/?a=1&msg=7#top', [{ id: 7 }], ['/?a=1#top']],

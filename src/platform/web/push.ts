@@ -8,7 +8,9 @@ export interface PushHost {
   navigator: { serviceWorker?: ServiceWorkerContainer };
   Notification?: {
     permission?: NotificationPermission;
-    requestPermission(): Promise<NotificationPermission> | undefined;
+    requestPermission(
+      answered?: (answer: NotificationPermission) => void,
+    ): Promise<NotificationPermission> | undefined;
   };
 }
 
@@ -71,7 +73,24 @@ export function webPush(
       }
     },
 
+    /**
+     * Safari and Firefox refuse a prompt that no tap started, and Chrome quiets one: the start
+     * asks nothing, and the home screen offers notices to a member who has not answered yet.
+     */
     requestPermission(): void {
+      log.debug(`push: permission ${host.Notification?.permission ?? 'unsupported'} at start`);
+    },
+
+    offerPending(): boolean {
+      const notification = host.Notification;
+      return (
+        host.navigator.serviceWorker !== undefined &&
+        typeof notification?.requestPermission === 'function' &&
+        notification.permission === 'default'
+      );
+    },
+
+    async askFromTap(): Promise<void> {
       const notification = host.Notification;
       if (!notification || typeof notification.requestPermission !== 'function') {
         log.debug('push: notices are not supported here');
@@ -79,10 +98,11 @@ export function webPush(
       }
       try {
         // Older Safari answers through a callback and returns nothing.
-        notification.requestPermission()?.then(
-          (answer) => log.debug(`push: permission ${answer}`),
-          (e: unknown) => log.debug(`push: permission request failed: ${String(e)}`),
-        );
+        const answer = await new Promise<NotificationPermission>((resolve, reject) => {
+          const promised = notification.requestPermission(resolve);
+          promised?.then(resolve, reject);
+        });
+        log.debug(`push: permission ${answer}`);
       } catch (e) {
         log.debug(`push: permission request failed: ${String(e)}`);
       }
