@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { clientFiles } from './scripts/clientFiles';
+import { contentPolicyMeta } from './scripts/contentPolicyMeta';
 
 // The development server hands the service's paths to a running service (`npm run service`),
 // so the client in development talks to its own origin as it does when the service serves it.
@@ -23,6 +24,6 @@ export default defineConfig({
     // Every browser the client runs in preloads modules itself.
     modulePreload: { polyfill: false },
   },
-  plugins: [clientFiles()],
+  plugins: [contentPolicyMeta(), clientFiles()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
 });

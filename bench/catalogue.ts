@@ -6,6 +6,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DEFAULT_SIGN_IN_LIMITS } from '../service/src/auth/attempts';
 import { openDb } from '../service/src/db/open';
 import { getServicesByUser } from '../service/src/methods/getServicesByUser';
 import type { MethodContext } from '../service/src/methods/types';
@@ -41,7 +42,14 @@ function caller(db: ReturnType<typeof openDb>) {
     now: NOW,
     body: { groupid: G.croceVerde, serviceid: 0, userid: M.mario, hideviaggieventi: false },
     ip: '127.0.0.1',
-    settings: { dev: false, tokenTtlMs: 0, credentialIdleMs: 0, publicDir: '' },
+    settings: {
+      dev: false,
+      tokenTtlMs: 0,
+      credentialIdleMs: 0,
+      publicDir: '',
+      signInLimits: DEFAULT_SIGN_IN_LIMITS,
+      recentSignInMs: 0,
+    },
     member: M.mario,
     group: { id: G.croceVerde, permission: 1 },
   } satisfies MethodContext;

@@ -1,11 +1,13 @@
 // Throughput of the reference service with 50 clients at once: sign-ins against a trivial
-// route of the same server, and the catalogue reply against the same bytes from a static
-// route. Each figure is the time per request at full load (lower is better), so the ratio
+// route of the same server, the catalogue reply against the same bytes from a static route,
+// and a write (a push registration, one commit) with commits synced to the disk against the
+// same write on a connection that syncs only at checkpoints. Each figure is the time per request at full load (lower is better), so the ratio
 // says how many trivial or static requests one sign-in or catalogue costs.
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { Durability } from '../service/src/db/open';
 import { buildServer, REPO_ROOT } from '../service/src/server';
 import { type Pair, report } from './lib/stats';
 
@@ -94,7 +96,46 @@ app = buildServer({ dbPath, dev: false, staticDir: client });
 await app.listen({ host: '127.0.0.1', port: 0 });
 base = `http://127.0.0.1:${port()}`;
 
+// Each colleague's token, for the writes.
+const colleagues: { userid: string; token: string }[] = [];
+for (let i = 0; i < CLIENTS; i++) {
+  const [r] = await post(base, 'LoginUser2025', {
+    email: `collega${i}@example.org`,
+    password: PASSWORD,
+  });
+  const [t] = await post(base, 'CreateToken2025', {
+    userid: String(r?.userid),
+    password: String(r?.session),
+  });
+  colleagues.push({ userid: String(r?.userid), token: String(t?.token) });
+}
+
+/** Time per write at full load on a server of the given durability, on the same database. */
+async function writes(durability: Durability): Promise<number> {
+  const server = buildServer({ dbPath, dev: false, staticDir: client, durability });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const a = server.server.address();
+  const at = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
+  try {
+    return await load(CLIENTS * 20, async (i) => {
+      const who = colleagues[i % CLIENTS] as { userid: string; token: string };
+      const [r] = await post(at, 'UpdateUserNotificationID2023', {
+        ...who,
+        playerid: `bench-device-${who.userid}`,
+        version: String(i),
+      });
+      if (r?.status !== '1') throw new Error('push registration refused');
+    });
+  } finally {
+    await server.close();
+  }
+}
+
 try {
+  const commits: Pair[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    commits.push({ figure: await writes('FULL'), baseline: await writes('NORMAL') });
+  }
   const signIns: Pair[] = [];
   const catalogues: Pair[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -130,6 +171,12 @@ try {
       unit: 'ms',
       pairs: catalogues,
       aim: 3,
+    },
+    {
+      what: 'write (UpdateUserNotificationID2023, one commit synced to the disk)',
+      baseline: 'the same write synced only at checkpoints (synchronous NORMAL)',
+      unit: 'ms',
+      pairs: commits,
     },
   ]);
 } finally {

@@ -101,6 +101,39 @@ test('a notice opened with no page open starts the client on its message', async
   await expect(page).toHaveURL(/\/$/);
 });
 
+test("a browser's subscription, as long as Chromium's, is registered with the service", async ({
+  page,
+}) => {
+  // Chromium's push manager needs its push service on the network to subscribe, which the
+  // tests never reach; the subscription it would return is drawn here in its shape and size.
+  await page.addInitScript(() => {
+    const endpoint = `https://fcm.googleapis.com/fcm/send/${'dGVzdA-_'.repeat(19)}`;
+    const keys = {
+      p256dh: `B${'A1b2C3d4'.repeat(10)}xYz1234`,
+      auth: 'QUJDREVGR0hJSktMTU5PUA',
+    };
+    const made = { endpoint, expirationTime: null, toJSON: () => ({ endpoint, keys }) };
+    let subscribed: typeof made | null = null;
+    PushManager.prototype.subscribe = async () => {
+      subscribed = made;
+      return made as unknown as PushSubscription;
+    };
+    PushManager.prototype.getSubscription = async () =>
+      subscribed as unknown as PushSubscription | null;
+  });
+  const registered = page.waitForResponse(
+    (r) =>
+      r.url().endsWith('/UpdateUserNotificationID2023') &&
+      (r.request().postData() ?? '').includes('fcm.googleapis.com'),
+  );
+  await signInToHome(page);
+  const response = await registered;
+  const playerid = String(JSON.parse(response.request().postData() ?? '{}').playerid);
+  expect(playerid.length).toBeGreaterThan(300);
+  expect(response.status()).toBe(200);
+  expect(JSON.parse((await response.json()).d)).toEqual([{ status: '1' }]);
+});
+
 test.describe('a browser whose member has not answered notices yet', () => {
   test.use({ permissions: [] });
 

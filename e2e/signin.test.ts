@@ -159,3 +159,26 @@ test('a first login opens the profile editor instead of the catalogue', async ({
   await onScreen(page, 'profile');
   expect(await dev.methods(request)).not.toContain('GetServicesByUser2025');
 });
+
+test('a common password is refused at the forced change, in the form’s error line', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await onScreen(page, 'login');
+  await signIn(page, MUST_CHANGE);
+  await onScreen(page, 'changePwd');
+  const form = screen(page, 'changePwd');
+  await form.getByLabel('Password', { exact: true }).fill('12345678');
+  await form.getByLabel('Riscrivi la password').fill('12345678');
+  await form.getByRole('button', { name: 'Cambia password' }).click();
+  await expect(page.getByTestId('changepwd-error')).toHaveText(
+    "Questa password è tra le più usate e facili da indovinare: scegline un'altra.",
+  );
+  await onScreen(page, 'changePwd');
+  if (process.env.SCREENSHOTS) {
+    for (const width of [360, 320]) {
+      await page.setViewportSize({ width, height: 740 });
+      await page.screenshot({ path: `test-results/common-password-${width}.png` });
+    }
+  }
+});

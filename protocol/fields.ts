@@ -67,7 +67,8 @@ export const FIELDS = {
   telephone: text(40, 'telefono'),
   photo: text(200),
   codicefiscale: text(32, 'codice fiscale'),
-  playerid: text(200),
+  // a phone's push id, or a browser's whole Web Push subscription (endpoint and keys, as JSON)
+  playerid: text(2048),
   version: text(40),
   notes: text(2000, 'note'),
   handover: text(2000, 'consegne'),

@@ -1,4 +1,5 @@
 import { isAbsolute, join, resolve } from 'node:path';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './auth/attempts';
 
 export interface CliOptions {
   dev: boolean;
@@ -11,6 +12,10 @@ export interface CliOptions {
   credentialIdleMs: number;
   /** Proxies whose forwarded client address is believed; empty: none. */
   trustedProxies: string[];
+  /** Failed sign-ins allowed per (e-mail, address) in 15 minutes, per e-mail and per address in an hour. */
+  signInFailures: { pair: number; email: number; address: number };
+  /** A profile save that changes the e-mail or password needs a sign-in this recent. */
+  recentSignInMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -19,7 +24,9 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
 
 /**
  * Command line and settings. Flags win over the environment (PORT, HOST, DATA_DIR,
- * TOKEN_TTL_MINUTES, DEMO_PASSWORD, CREDENTIAL_IDLE_DAYS, TRUSTED_PROXIES); a relative data
+ * TOKEN_TTL_MINUTES, DEMO_PASSWORD, CREDENTIAL_IDLE_DAYS, TRUSTED_PROXIES,
+ * SIGNIN_FAILURES_PER_PAIR, SIGNIN_FAILURES_PER_EMAIL, SIGNIN_FAILURES_PER_ADDRESS,
+ * RECENT_SIGNIN_MINUTES); a relative data
  * folder is taken from `cwd`.
  */
 export function parseCli(argv: readonly string[], env: Env, cwd: string, repoRoot: string) {
@@ -36,6 +43,12 @@ export function parseCli(argv: readonly string[], env: Env, cwd: string, repoRoo
       .split(',')
       .map((p) => p.trim())
       .filter((p) => p !== ''),
+    signInFailures: {
+      pair: Number(env.SIGNIN_FAILURES_PER_PAIR || 5),
+      email: Number(env.SIGNIN_FAILURES_PER_EMAIL || 100),
+      address: Number(env.SIGNIN_FAILURES_PER_ADDRESS || 50),
+    },
+    recentSignInMs: Number(env.RECENT_SIGNIN_MINUTES || 10) * 60_000,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -56,6 +69,14 @@ export function parseCli(argv: readonly string[], env: Env, cwd: string, repoRoo
   }
   if (!(opts.tokenTtlMs > 0)) throw new Error('TOKEN_TTL_MINUTES non valido');
   if (!(opts.credentialIdleMs > 0)) throw new Error('CREDENTIAL_IDLE_DAYS non valido');
+  for (const [name, n] of [
+    ['SIGNIN_FAILURES_PER_PAIR', opts.signInFailures.pair],
+    ['SIGNIN_FAILURES_PER_EMAIL', opts.signInFailures.email],
+    ['SIGNIN_FAILURES_PER_ADDRESS', opts.signInFailures.address],
+  ] as const) {
+    if (!Number.isInteger(n) || n < 1) throw new Error(`${name} non valido`);
+  }
+  if (!(opts.recentSignInMs > 0)) throw new Error('RECENT_SIGNIN_MINUTES non valido');
   // An address or a CIDR range each; "true" or a hop count would believe any sender.
   for (const p of opts.trustedProxies) {
     if (!/^(?=.*[.:])[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(p))
@@ -68,3 +89,10 @@ export function parseCli(argv: readonly string[], env: Env, cwd: string, repoRoo
   if (!isAbsolute(opts.dataDir)) opts.dataDir = resolve(cwd, opts.dataDir);
   return opts;
 }
+
+/** The failure figures of the settings on the limits' fixed windows. */
+export const signInLimitsOf = (n: CliOptions['signInFailures']): SignInLimits => ({
+  pair: { ...DEFAULT_SIGN_IN_LIMITS.pair, max: n.pair },
+  email: { ...DEFAULT_SIGN_IN_LIMITS.email, max: n.email },
+  address: { ...DEFAULT_SIGN_IN_LIMITS.address, max: n.address },
+});

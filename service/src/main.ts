@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import { verifyPassword } from './auth/passwords';
-import { parseCli } from './cli';
-import { openDb, privateDataDir } from './db/open';
+import { parseCli, signInLimitsOf } from './cli';
+import { dataDirProblem, prepareDataDir } from './dataDir';
+import { openDb } from './db/open';
 import { memberByEmail } from './methods/members';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed';
 import { buildServer, REPO_ROOT } from './server';
@@ -17,18 +18,38 @@ try {
   process.exit(2);
 }
 
-privateDataDir(opts.dataDir);
+/** Ends the process with one line when `e` says the data folder cannot be used. */
+function unusableDataDir(e: unknown): never {
+  const problem = dataDirProblem(opts.dataDir, e);
+  if (problem === null) throw e;
+  console.error(problem);
+  process.exit(1);
+}
+
+try {
+  prepareDataDir(opts.dataDir);
+} catch (e) {
+  unusableDataDir(e);
+}
 const dbPath = join(opts.dataDir, 'service.db');
 const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
-const app = buildServer({
-  dbPath,
-  dev: opts.dev,
-  tokenTtlMs: opts.tokenTtlMs,
-  credentialIdleMs: opts.credentialIdleMs,
-  trustedProxies: opts.trustedProxies,
-  demoPassword,
-  verbose: opts.verbose,
-});
+let app: ReturnType<typeof buildServer>;
+try {
+  app = buildServer({
+    dbPath,
+    dev: opts.dev,
+    tokenTtlMs: opts.tokenTtlMs,
+    credentialIdleMs: opts.credentialIdleMs,
+    trustedProxies: opts.trustedProxies,
+    signInLimits: signInLimitsOf(opts.signInFailures),
+    recentSignInMs: opts.recentSignInMs,
+    demoPassword,
+    verbose: opts.verbose,
+  });
+  await app.ready();
+} catch (e) {
+  unusableDataDir(e);
+}
 
 await app.listen({ host: opts.host, port: opts.port });
 const address = app.server.address();

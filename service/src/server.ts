@@ -3,18 +3,26 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { CLIENT_CSP } from '../../protocol/contentPolicy';
+import {
+  DEFAULT_SIGN_IN_LIMITS,
+  forgetUnfinishedSignIns,
+  type SignInLimits,
+} from './auth/attempts';
 import { DEFAULT_CREDENTIAL_IDLE_DAYS } from './auth/sessions';
-import { openDb, privateDataDir, wipe } from './db/open';
+import { type Durability, openDb, privateDataDir, wipe } from './db/open';
 import { get } from './db/query';
 import { DevState } from './dev/state';
 import { METHODS } from './methods';
 import { buildRegistry } from './methods/registry';
+import type { ServiceSettings } from './methods/types';
 import { pushRoutes } from './push/routes';
 import type { PushSettings } from './push/sender';
 import { vapidKeys } from './push/vapid';
 import { corsForPhones, PHONE_ORIGINS } from './routes/cors';
 import { devRoutes, noDevRoutes } from './routes/dev';
 import { fileRoutes, PUBLIC_FOLDERS } from './routes/files';
+import { jsonBodies } from './routes/jsonBody';
 import { reportRoutes } from './routes/reports';
 import { wsRoutes } from './routes/ws';
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed';
@@ -41,7 +49,13 @@ export interface ServerOptions {
    */
   clientFromDisk?: boolean;
   demoPassword?: string;
+  /** Sign-in failure limits (the defaults of `DEFAULT_SIGN_IN_LIMITS` where not given). */
+  signInLimits?: Partial<SignInLimits>;
+  /** How recent a sign-in must be for a profile save to change the e-mail or password. */
+  recentSignInMs?: number;
   now?: () => number;
+  /** Commits on the disk before the answer (FULL, the default); see `openDb`. */
+  durability?: Durability;
   /** Fastify's own request log (never the bodies). */
   verbose?: boolean;
   /** Origins of the phone builds allowed to call the service methods. */
@@ -54,24 +68,9 @@ export interface ServerOptions {
 export const PUSH_SUBJECT = 'mailto:servizio@example.org';
 
 export const DEFAULT_TOKEN_TTL_MS = 4 * 60 * 60_000;
+export const DEFAULT_RECENT_SIGN_IN_MS = 10 * 60_000;
 export const DEFAULT_CREDENTIAL_IDLE_MS = DEFAULT_CREDENTIAL_IDLE_DAYS * 24 * 60 * 60_000;
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-/**
- * The client's own pages load scripts, styles and pictures from this origin only and talk to
- * this origin only; photos picked on the phone are drawn from data addresses.
- */
-export const CLIENT_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
 
 function securityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_req, reply, payload) => {
@@ -115,12 +114,16 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   if (!inMemory) privateDataDir(dirname(opts.dbPath));
   for (const f of PUBLIC_FOLDERS) mkdirSync(join(publicDir, f), { recursive: true });
 
-  const db = openDb(opts.dbPath);
-  const settings = {
+  const db = openDb(opts.dbPath, opts.durability);
+  // A sign-in cut short by a stop or a crash must not count against its e-mail and address.
+  forgetUnfinishedSignIns(db);
+  const settings: ServiceSettings = {
     dev: opts.dev,
     tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
     credentialIdleMs: opts.credentialIdleMs ?? DEFAULT_CREDENTIAL_IDLE_MS,
     publicDir,
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
+    recentSignInMs: opts.recentSignInMs ?? DEFAULT_RECENT_SIGN_IN_MS,
   };
   const seed = () => seedDemo(db, { now: now(), demoPassword, publicDir });
   const dev = opts.dev ? new DevState() : null;
@@ -139,6 +142,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
   // Only JSON bodies are read; anything else is 415.
   app.removeContentTypeParser('text/plain');
+  jsonBodies(app);
   securityHeaders(app);
   errorReplies(app);
   corsForPhones(app, opts.phoneOrigins ?? PHONE_ORIGINS);

@@ -178,3 +178,63 @@ describe('booking rights', () => {
     expect(now.slot.id).not.toBe('0');
   });
 });
+
+describe('one member, one seat at a time', () => {
+  /** A day ahead where Giulia holds nothing and two seats at 07:00 and one at 19:00 are free. */
+  async function freeDay(svc: Svc, giulia: Who) {
+    for (const b of await blocks(svc, giulia)) {
+      const shifts = b.shift as Rec[];
+      if (iso(b.date) <= '2025-03-04' || b.readonly === '1') continue;
+      if (shifts.some((s) => String(s.userid) === giulia.userid)) continue;
+      const free = shifts.filter((s) => s.id === '0');
+      const morning = free.filter((s) => s.start === '07:00');
+      const night = free.find((s) => s.start === '19:00');
+      if (morning.length >= 2 && night) return { block: b, morning, night };
+    }
+    throw new Error('no such day');
+  }
+
+  it('books no second position of overlapping hours on one day, whoever sends it', async () => {
+    const svc = await fileService();
+    const giulia = await svc.session(GIULIA);
+    const mario = await svc.session(MARIO);
+    const { block, morning, night } = await freeDay(svc, giulia);
+    const [first, second] = morning as [Rec, Rec];
+    const book = (who: Who, slot: Rec, over: Rec = {}) =>
+      svc.call('InsertUpdateTurni2023', booking(who, block, slot, over));
+    expect(await book(giulia, first)).toEqual(result('1'));
+    // two seats of one ambulance at one hour: not by herself, not by the manager for her
+    expect(await book(giulia, second)).toEqual(result('0', REFUSAL.overlap));
+    expect(await book(mario, second, { userid: giulia.userid })).toEqual(
+      result('0', REFUSAL.overlap),
+    );
+    // the night after the day shift does not overlap it
+    expect(await book(giulia, night)).toEqual(result('1'));
+    const held = svc.db
+      .prepare(
+        `SELECT sh.start FROM shifts sh JOIN shift_slots sl ON sl.id = sh.slot_id
+          JOIN shift_days d ON d.id = sl.day_id
+          WHERE d.service_id = 1 AND d.day = ? AND sh.member_id = ?
+          ORDER BY sh.start`,
+      )
+      .all(iso(block.date), Number(giulia.userid));
+    expect(held).toEqual([{ start: '07:00' }, { start: '19:00' }]);
+  });
+
+  it('lets only one of two seats sent side by side through', async () => {
+    const svc = await testService();
+    const giulia = await svc.session(GIULIA);
+    const { block, morning } = await freeDay(svc, giulia);
+    const replies = await Promise.all(
+      morning
+        .slice(0, 2)
+        .map((slot) => svc.call('InsertUpdateTurni2023', booking(giulia, block, slot))),
+    );
+    expect(
+      replies
+        .flat()
+        .map((r) => r.status)
+        .sort(),
+    ).toEqual(['0', '1']);
+  });
+});

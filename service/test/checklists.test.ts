@@ -182,6 +182,17 @@ describe('SaveChecklist2023', () => {
       (l) => l.map((e) => (e[1] === '42' ? [e[0], '1234567', e[2], 0] : e)),
       'Il testo inserito è troppo lungo.',
     ],
+    [
+      'a field of free text beyond its limit, named as shown',
+      (l) =>
+        l.map((e) =>
+          String(e[2]).startsWith('Segnalazioni') ? [e[0], 'a'.repeat(2001), e[2], 0] : e,
+        ),
+      "Testo troppo lungo (Segnalazioni per l'officina): al massimo 2000 caratteri.",
+    ],
+    // what else would let one save store half a megabyte
+    ['an item name of 201 characters', (l) => bad(l, 2, [l[2]?.[0], true, 'n'.repeat(201), 1])],
+    ['section headers over and over', (l) => [...l, ...Array(400).fill([0, '', 'Vano', '2'])]],
     ['a bad character in the notes', (l) => l, CHECKLIST_MESSAGES.notes, 'ore: 9'],
     ['a bad character in the handover', (l) => l, CHECKLIST_MESSAGES.handover, '', 'a;b'],
     [

@@ -16,6 +16,8 @@ describe('command line', () => {
       demoPassword: undefined,
       credentialIdleMs: 90 * 24 * 60 * 60_000,
       trustedProxies: [],
+      signInFailures: { pair: 5, email: 100, address: 50 },
+      recentSignInMs: 10 * 60_000,
     });
   });
 
@@ -28,6 +30,10 @@ describe('command line', () => {
       DEMO_PASSWORD: 'p',
       CREDENTIAL_IDLE_DAYS: '7',
       TRUSTED_PROXIES: '10.0.0.1, 192.168.0.0/16',
+      SIGNIN_FAILURES_PER_PAIR: '3',
+      SIGNIN_FAILURES_PER_EMAIL: '20',
+      SIGNIN_FAILURES_PER_ADDRESS: '9',
+      RECENT_SIGNIN_MINUTES: '2',
     };
     expect(parse([], env)).toMatchObject({
       port: 9000,
@@ -37,6 +43,8 @@ describe('command line', () => {
       demoPassword: 'p',
       credentialIdleMs: 7 * 24 * 60 * 60_000,
       trustedProxies: ['10.0.0.1', '192.168.0.0/16'],
+      signInFailures: { pair: 3, email: 20, address: 9 },
+      recentSignInMs: 2 * 60_000,
     });
     expect(parse(['--dev', '--port', '81', '--host', '::1', '--data', '/x'], env)).toMatchObject({
       dev: true,
@@ -60,7 +68,13 @@ describe('command line', () => {
     expect(() => parse([], { TRUSTED_PROXIES: value })).toThrow(/TRUSTED_PROXIES/);
   });
 
-  it('refuses a credential idle time that is not positive', () => {
-    expect(() => parse([], { CREDENTIAL_IDLE_DAYS: '-1' })).toThrow(/CREDENTIAL_IDLE_DAYS/);
+  it.each([
+    ['CREDENTIAL_IDLE_DAYS', '-1'],
+    ['SIGNIN_FAILURES_PER_EMAIL', '0'],
+    ['SIGNIN_FAILURES_PER_ADDRESS', '2.5'],
+    ['SIGNIN_FAILURES_PER_PAIR', 'many'],
+    ['RECENT_SIGNIN_MINUTES', '-5'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => parse([], { [name]: value })).toThrow(new RegExp(name));
   });
 });

@@ -54,7 +54,7 @@ describe('request lengths', () => {
     const reads = [
       await svc.post('GetGroups2025', { token, userid: '1'.repeat(101) }),
       await svc.post('CreateToken2025', { userid, password: 'c'.repeat(500) }),
-      await svc.post('UpdateUserNotificationID2023', { token, userid, playerid: 'p'.repeat(201) }),
+      await svc.post('UpdateUserNotificationID2023', { token, userid, playerid: 'p'.repeat(2049) }),
       // a member of another shape is measured as written
       await svc.post('GetGroups2025', { token, userid, extra: Array(60).fill('ab') }),
     ];

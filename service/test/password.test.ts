@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { COMMON_PASSWORD } from '../src/auth/commonPasswords';
 import { fileService, GIULIA, LUCA, MARIO, MINUTE, PASSWORD, testService } from './helpers';
 
 type Svc = Awaited<ReturnType<typeof testService>>;
@@ -132,6 +133,9 @@ describe('ChangePassword2025', () => {
     ],
     ['7 characters', LUCA, 0, 'corta12', 'La password deve avere almeno 8 caratteri.'],
     ['an empty password', LUCA, 0, '', 'Inserisci la nuova password due volte.'],
+    // after a recovery too: the mailed password leaves a pending change like this one
+    ['a common password', LUCA, 0, '12345678', COMMON_PASSWORD],
+    ['a common password in capitals', LUCA, 0, 'PASSWORD1', COMMON_PASSWORD],
   ])('refuses %s, without a session member', async (_what, email, minutes, typed, error) => {
     const svc = await testService();
     const { userid } = await svc.signIn(email);

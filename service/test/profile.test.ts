@@ -1,10 +1,13 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import jpeg from 'jpeg-js';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SIGN_IN_AGAIN } from '../src/auth/accountChanges';
+import { COMMON_PASSWORD, commonPasswordCount } from '../src/auth/commonPasswords';
 import { dutyHours } from '../src/methods/getUserStatistics';
-import { MSG } from '../src/methods/updateUser';
-import { GIULIA, MARIO, PASSWORD, testService } from './helpers';
+import { MAX_QUALIFICATIONS, MSG } from '../src/methods/updateUser';
+import { fileService, GIULIA, MARIO, MINUTE, PASSWORD, type Rec, testService } from './helpers';
 
 const JPEG = readFileSync(new URL('../../e2e/fixtures/photo.jpg', import.meta.url));
 const ANNA = 'anna.neri@example.org';
@@ -22,8 +25,11 @@ async function withFiles() {
 }
 
 /** The fields of a save that changes nothing of Giulia's profile. */
-async function giuliaSave(svc: Awaited<ReturnType<typeof testService>>) {
-  const s = await svc.session(GIULIA);
+const giuliaSave = (svc: Awaited<ReturnType<typeof testService>>) => profileSave(svc, GIULIA);
+
+/** The fields of a save that changes nothing of a member's profile. */
+async function profileSave(svc: Awaited<ReturnType<typeof testService>>, email: string) {
+  const s = await svc.session(email);
   const [profile] = await svc.call('GetUserProfile2025', { token: s.token, userid: s.userid });
   const body = {
     token: s.token,
@@ -120,6 +126,29 @@ describe('UpdateUser2025', () => {
     expect(profile).toMatchObject({ name: 'Giulia Maria', privacy1: '0', calendar: '1' });
   });
 
+  it('keeps a member to a bounded number of qualification rows, removals counted', async () => {
+    const svc = await fileService();
+    const { s, body } = await giuliaSave(svc);
+    const rows = () =>
+      svc.db
+        .prepare('SELECT id FROM member_qualifications WHERE member_id = ? ORDER BY id')
+        .all(s.userid) as { id: number }[];
+    const held = rows().length;
+    const add = (n: number) => Array.from({ length: n }, () => ['0', '3', '', '']);
+    const save = (list: unknown[]) =>
+      svc.call('UpdateUser2025', { ...body, qualifications: JSON.stringify(list) });
+    expect(await save(add(MAX_QUALIFICATIONS - held + 1))).toEqual([
+      { status: '0', error: 'Puoi indicare al massimo 50 qualifiche.' },
+    ]);
+    expect(rows()).toHaveLength(held);
+    expect((await save(add(MAX_QUALIFICATIONS - held)))[0]?.status).toBe('1');
+    expect((await save(add(1)))[0]?.error).toBe(MSG.manyQualifications);
+    // one removed makes room for one more
+    const last = rows().at(-1)?.id;
+    expect((await save([[String(last), '3', '1900-01-01', ''], ...add(1)]))[0]?.status).toBe('1');
+    expect(rows()).toHaveLength(MAX_QUALIFICATIONS);
+  });
+
   it.each([
     ['an empty name', { name: ' ' }, MSG.required],
     ['an empty telephone', { telephone: '' }, MSG.required],
@@ -189,6 +218,74 @@ describe('UpdateUser2025', () => {
     ).toBe('0');
   });
 
+  it('changes the e-mail or the password only after a recent sign-in, and tells the old address', async () => {
+    const svc = await testService({ dev: true });
+    const { s, body } = await giuliaSave(svc);
+    const outbox = async () =>
+      JSON.parse((await svc.app.inject({ url: '/dev/outbox' })).body) as Rec[];
+    // Eleven minutes on, the phone has refreshed its token with the same session credential.
+    svc.clock.now += 11 * MINUTE;
+    const [t] = await svc.call('CreateToken2025', { userid: s.userid, password: s.credential });
+    const later = { ...body, token: String(t?.token) };
+    for (const change of [{ password: 'nuovissima-1' }, { email: 'giulia.nuova@example.org' }]) {
+      expect(await svc.call('UpdateUser2025', { ...later, ...change })).toEqual([
+        { status: '0', error: SIGN_IN_AGAIN },
+      ]);
+    }
+    // the rest of the profile still saves on that token
+    expect(
+      (await svc.call('UpdateUser2025', { ...later, telephone: '3470000000' }))[0]?.status,
+    ).toBe('1');
+    expect(await outbox()).toEqual([]);
+
+    // Signed in again: both changes go through, and each is told to the address it replaced.
+    const { body: fresh } = await giuliaSave(svc);
+    const [changed] = await svc.call('UpdateUser2025', {
+      ...fresh,
+      email: 'giulia.nuova@example.org',
+      password: 'nuovissima-1',
+    });
+    expect(changed?.status).toBe('1');
+    const mails = await outbox();
+    expect(mails.map((m) => [m.to, m.subject])).toEqual([
+      [GIULIA, "L'email del tuo account è stata cambiata"],
+      [GIULIA, 'La password del tuo account è stata cambiata'],
+    ]);
+    expect((await svc.signIn('giulia.nuova@example.org', 'nuovissima-1')).record.status).toBe('1');
+  });
+
+  it('answers the refusal text to the second of two members claiming one new e-mail at once', async () => {
+    const svc = await testService();
+    const saves = await Promise.all(
+      [GIULIA, MARIO].map(async (email) => {
+        const { body } = await profileSave(svc, email);
+        return { ...body, email: 'nuovo.indirizzo@example.org' };
+      }),
+    );
+    // With a new password each, both checks pass while the hashes are computed.
+    const replies = await Promise.all(
+      saves.map((body, i) =>
+        svc.post('UpdateUser2025', { ...body, password: `nuova-chiave-${i}` }),
+      ),
+    );
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200]);
+    const records = replies.map((r) => JSON.parse(JSON.parse(r.body).d)[0]);
+    expect(records.map((r) => r.status).sort()).toEqual(['0', '1']);
+    expect(records.find((r) => r.status === '0')?.error).toBe(MSG.emailTaken);
+  });
+
+  it('refuses a new password from the common breached passwords, whatever its case', async () => {
+    expect(commonPasswordCount()).toBeGreaterThanOrEqual(10_000);
+    const svc = await testService();
+    const { body } = await giuliaSave(svc);
+    for (const password of ['password', 'Password', 'qwertyuiop', 'iloveyou']) {
+      expect(await svc.call('UpdateUser2025', { ...body, password })).toEqual([
+        { status: '0', error: COMMON_PASSWORD },
+      ]);
+    }
+    expect((await svc.signIn(GIULIA)).record.status).toBe('1');
+  });
+
   it('on a first login an empty or unchanged password is refused; a new one clears the flag', async () => {
     const svc = await testService();
     const s = await svc.session(ANNA);
@@ -230,7 +327,10 @@ describe('UploadPhoto2023', () => {
     const [second] = await up(JPEG.toString('base64'));
     const name = String(second?.filename);
     expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
-    expect(readFileSync(users(name))).toEqual(JPEG);
+    // what is stored is the service's own encoding of the same picture
+    const stored = jpeg.decode(readFileSync(users(name)));
+    const sent = jpeg.decode(JPEG);
+    expect([stored.width, stored.height]).toEqual([sent.width, sent.height]);
     // an upload that no save took is replaced by the next one
     expect(existsSync(users(String(first?.filename)))).toBe(false);
     const [profile] = await svc.call('GetUserProfile2025', { token: s.token, userid: s.userid });
@@ -259,7 +359,32 @@ describe('UploadPhoto2023', () => {
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/jpeg']);
   });
 
+  it('keeps only the picture of a JPEG that carries a page in a comment', async () => {
+    const { svc, users } = await withFiles();
+    const s = await svc.session(MARIO);
+    const page = Buffer.from('<html><script>alert(1)</script></html>');
+    const comment = Buffer.concat([Buffer.from([0xff, 0xfe, 0, page.length + 2]), page]);
+    const carrier = Buffer.concat([JPEG.subarray(0, 2), comment, JPEG.subarray(2)]);
+    const [r] = await svc.call('UploadPhoto2023', {
+      token: s.token,
+      userid: s.userid,
+      photostream: carrier.toString('base64'),
+    });
+    expect(r?.status).toBe('1');
+    const stored = readFileSync(users(String(r?.filename)));
+    expect(stored.includes('<script>')).toBe(false);
+    expect(jpeg.decode(stored).width).toBe(jpeg.decode(JPEG).width);
+  });
+
   it.each([
+    [
+      'a page between the markers of a JPEG',
+      Buffer.concat([
+        Buffer.from([0xff, 0xd8, 0xff]),
+        Buffer.from(`<html><body>${'<p>x</p>'.repeat(30)}<script>alert(1)</script></body></html>`),
+        Buffer.from([0xff, 0xd9]),
+      ]).toString('base64'),
+    ],
     ['a PNG', Buffer.from('89504e470d0a1a0a'.padEnd(400, '0'), 'hex').toString('base64')],
     ['text named like a JPEG', Buffer.from('not a picture'.repeat(20)).toString('base64')],
     ['a JPEG without its end', JPEG.subarray(0, JPEG.length - 2).toString('base64')],

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { webSubscription } from '../src/push/subscription';
 import { VAPID_FILE, vapidKeys } from '../src/push/vapid';
-import { GIULIA, MARIO, testService } from './helpers';
+import { fileService, GIULIA, MARIO, testService } from './helpers';
 
 const b64url = (b: Buffer) => b.toString('base64url');
 
@@ -200,6 +200,23 @@ describe('Web Push from the service', () => {
     ],
   ])('reads %s as a subscription: %j', (_case, playerid, want) => {
     expect(webSubscription(playerid)).toEqual(want);
+  });
+
+  it("registers a browser's whole subscription, as long as Chromium makes it", async () => {
+    const svc = await fileService();
+    const s = await svc.session(MARIO);
+    // Chromium's: an FCM endpoint with a 152-character token, about 340 characters in all.
+    const { playerid } = browser(`https://fcm.googleapis.com/fcm/send/${'dGVzdA-_'.repeat(19)}`);
+    expect(playerid.length).toBeGreaterThan(300);
+    const r = await svc.one('UpdateUserNotificationID2023', {
+      token: s.token,
+      userid: s.userid,
+      playerid,
+      version: '2.9.3',
+    });
+    expect(r.status).toBe('1');
+    const stored = svc.db.prepare('SELECT playerid FROM devices WHERE member_id = ?').all(s.userid);
+    expect(stored).toEqual([{ playerid }]);
   });
 
   it('creates the VAPID keys once, readable by the service alone', () => {

@@ -147,3 +147,108 @@ describe('who manages an association', () => {
     expect(await svc.call('DeleteTurni2023', cancel)).toEqual(result('1'));
   });
 });
+
+describe('qualifications a member declares', () => {
+  /** Giulia's profile save with `rows` as the qualification changes. */
+  async function declare(svc: Svc, who: Who, rows: unknown[][]) {
+    const [p] = await svc.call('GetUserProfile2025', { token: who.token, userid: who.userid });
+    const [r] = await svc.call('UpdateUser2025', {
+      token: who.token,
+      userid: who.userid,
+      name: p?.name,
+      surname: p?.surname,
+      email: p?.email,
+      telephone: p?.telephone,
+      photo: p?.photo,
+      password: '',
+      dob: p?.dob,
+      codicefiscale: p?.codicefiscale,
+      privacy: true,
+      privacy1: false,
+      privacy2: false,
+      calendar: false,
+      qualifications: JSON.stringify(rows),
+    });
+    expect(r?.status).toBe('1');
+  }
+  const confirm = (svc: Svc) =>
+    svc.app.inject({
+      method: 'POST',
+      url: '/dev/confirm-qualifications',
+      payload: { userid: GIULIA_ID },
+    });
+
+  it('count for roles and candidates only once the association has confirmed them', async () => {
+    const svc = await fileService({ dev: true });
+    const giulia = await svc.session(GIULIA);
+    const MEDICO = 6;
+    await declare(svc, giulia, [['0', String(MEDICO), '', 'Laurea in medicina']]);
+    // kept and shown on her card ...
+    const [card] = await svc.call('GetUserQualifications2025', {
+      token: giulia.token,
+      groupid: 1,
+      userid: giulia.userid,
+    });
+    const shown = (card?.qualifications ?? []) as Rec[];
+    expect(shown.map((q) => q.qualificationid)).toContain(String(MEDICO));
+    // ... but the doctor's role of the feast is not hers to take
+    const feast = (await timetable(svc, giulia, 4)).find((e) =>
+      (e.roles as Rec[]).some((r) => r.roleid === '4' && r.userid === '0'),
+    );
+    if (!feast) throw new Error('no event with a free doctor role');
+    const doctor = (feast.roles as Rec[]).find((r) => r.roleid === '4') as Rec;
+    const take = () =>
+      svc.call('SaveTransport2024', {
+        token: giulia.token,
+        id: doctor.id,
+        transportid: feast.id,
+        groupid: 1,
+        userid: giulia.userid,
+        insertuserid: giulia.userid,
+        person: doctor.roleid,
+        sdate: iso(feast.date),
+        start: feast.start,
+        send: feast.end,
+        isdelete: 0,
+      });
+    const doctors = async () =>
+      (
+        await svc.call('GetUsers2025', {
+          token: giulia.token,
+          groupid: 1,
+          userid: giulia.userid,
+          person: 4,
+          type: '1',
+        })
+      ).map((c) => c.userid);
+    expect(await doctors()).not.toContain(giulia.userid);
+    expect(await take()).toEqual(result('0', 'Utente non abilitato per questo ruolo.'));
+    expect(JSON.parse((await confirm(svc)).body)).toEqual({ ok: true, confirmed: 1 });
+    expect(await doctors()).toContain(giulia.userid);
+    expect(await take()).toEqual(result('1'));
+  });
+
+  it.each([
+    [
+      'a later expiry',
+      'unconfirmed',
+      (e: string) => [CAR_LICENCE, `${Number(e.slice(0, 4)) + 5}${e.slice(4)}`],
+    ],
+    ['no expiry in place of one', 'unconfirmed', () => [CAR_LICENCE, '']],
+    ['another kind', 'unconfirmed', (e: string) => [3, e]],
+    ['an earlier expiry', 'confirmed', () => [CAR_LICENCE, '2025-12-31']],
+    ['new notes only', 'confirmed', (e: string) => [CAR_LICENCE, e]],
+  ] as const)('a change to %s leaves it %s', async (_what, state, change) => {
+    const svc = await fileService({ dev: true });
+    const giulia = await svc.session(GIULIA);
+    const row = svc.db
+      .prepare('SELECT id, expiry FROM member_qualifications WHERE member_id = ? AND kind_id = ?')
+      .get(GIULIA_ID, CAR_LICENCE) as { id: number; expiry: string };
+    const [kind, expiry] = change(row.expiry);
+    await declare(svc, giulia, [[String(row.id), String(kind), expiry, 'aggiornata']]);
+    const after = svc.db
+      .prepare('SELECT confirmed FROM member_qualifications WHERE id = ?')
+      .get(row.id) as { confirmed: number };
+    expect(after.confirmed === 1 ? 'confirmed' : 'unconfirmed').toBe(state);
+  });
+});

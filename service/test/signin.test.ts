@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { TOO_MANY, WRONG_LOGIN } from '../src/methods/loginUser';
 import { fileService, GIULIA, MARIO, MINUTE, PASSWORD, testService } from './helpers';
@@ -69,24 +70,67 @@ describe('LoginUser2025', () => {
     expect((await svc.one('LoginUser2025', right, '6.6.6.6')).status).toBe('1');
   });
 
-  it('caps one e-mail at 100 failures an hour across addresses, yet lets a clean address in', async () => {
+  it('checks at most 100 wrong passwords an hour for one e-mail, from all addresses together', async () => {
     const svc = await testService();
+    const { userid, session: credential } = await svc.signIn(MARIO);
     const guess = (ip: string, password = 'wrong-guess') =>
       svc.one('LoginUser2025', { email: MARIO, password }, ip);
-    // 99 failures from 33 addresses, three each, then one from 10.1.0.1: 100 in all.
-    for (let a = 0; a < 33; a++) {
-      await Promise.all([0, 1, 2].map(() => guess(`10.0.0.${a}`)));
-    }
-    expect((await guess('10.1.0.1')).error).toBe(WRONG_LOGIN);
-    // An address with a recent failure is now refused without a check ...
-    expect((await guess('10.1.0.1', PASSWORD)).error).toBe(TOO_MANY);
-    // ... one without gets its password checked: right gets in, wrong is then refused.
-    expect((await guess('10.2.0.1', PASSWORD)).status).toBe('1');
-    expect((await guess('10.3.0.1')).error).toBe(WRONG_LOGIN);
-    expect((await guess('10.3.0.1', PASSWORD)).error).toBe(TOO_MANY);
+    // 150 guesses from 150 addresses, sent side by side: only 100 are checked.
+    const errors = (
+      await Promise.all(Array.from({ length: 150 }, (_, i) => guess(`10.${i >> 8}.${i & 255}.1`)))
+    ).map((r) => r.error);
+    expect(errors.filter((e) => e === WRONG_LOGIN)).toHaveLength(100);
+    expect(errors.filter((e) => e === TOO_MANY)).toHaveLength(50);
+    // The password is now checked from no address at all, not even the right one ...
+    expect((await guess('10.9.0.1', PASSWORD)).error).toBe(TOO_MANY);
+    // ... while the owner's phone goes on refreshing its session credential.
+    expect(
+      (await svc.one('CreateToken2025', { userid, password: credential }, '10.9.0.2')).token,
+    ).not.toBe('');
     svc.clock.now += 60 * MINUTE + 1;
-    expect((await guess('10.1.0.1', PASSWORD)).status).toBe('1');
-  }, 30_000);
+    expect((await guess('10.9.0.1', PASSWORD)).status).toBe('1');
+  }, 60_000);
+
+  it("limits one address's failures across e-mails, and the figures are settings", async () => {
+    const svc = await testService({
+      signInLimits: { address: { max: 10, windowMs: 60 * MINUTE } },
+    });
+    // One password tried on many e-mails (the directory hands them out) from one address.
+    const tries = [];
+    for (let i = 0; i < 12; i++) {
+      tries.push(
+        (
+          await svc.one(
+            'LoginUser2025',
+            { email: `m${i}@example.org`, password: PASSWORD },
+            '6.6.6.6',
+          )
+        ).error,
+      );
+    }
+    expect(tries.slice(0, 10)).toEqual(Array(10).fill(WRONG_LOGIN));
+    expect(tries.slice(10)).toEqual([TOO_MANY, TOO_MANY]);
+    expect(
+      (await svc.one('LoginUser2025', { email: GIULIA, password: PASSWORD }, '6.6.6.6')).error,
+    ).toBe(TOO_MANY);
+    // Other addresses are untouched.
+    expect(
+      (await svc.one('LoginUser2025', { email: GIULIA, password: PASSWORD }, '6.6.6.7')).status,
+    ).toBe('1');
+  });
+
+  it('forgets at start the sign-ins that a stop cut short', async () => {
+    const first = await fileService();
+    const key = createHash('sha256').update(MARIO).digest('hex');
+    // Five checks in progress when the service was killed.
+    const add = first.db.prepare(
+      'INSERT INTO login_attempts (email_key, address, at, done) VALUES (?, ?, ?, 0)',
+    );
+    for (let i = 0; i < 5; i++) add.run(key, '127.0.0.1', first.clock.now);
+    await first.app.close();
+    const again = await testService({ dbPath: first.dbPath, now: () => first.clock.now });
+    expect((await again.signIn(MARIO)).record.status).toBe('1');
+  });
 
   it('lets a whole office sign in at once from one address', async () => {
     const svc = await fileService();

@@ -16,6 +16,17 @@ describe('files at rest', () => {
       expect({ f, mode: mode(f) }).toEqual({ f, mode: 0o600 });
     }
   });
+
+  it('syncs every commit to the disk before answering (WAL with synchronous FULL)', () => {
+    const db = openDb(join(tempDir(), 'data', 'service.db'));
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 2 is FULL; NORMAL (1) in WAL mode may lose the last acknowledged commits on power loss
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      db.close();
+    }
+  });
 });
 
 describe('an older database', () => {

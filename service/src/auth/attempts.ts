@@ -33,48 +33,78 @@ export function recordAttempt(db: Db, kind: string, key: string, now: number, li
 }
 
 /**
- * Sign-in limits. Failures count per (e-mail, address) pair, so a stranger's guesses slow down
- * the stranger and not the owner signing in from elsewhere; across all addresses one e-mail
- * takes at most `EMAIL_CAP` failures an hour, after which only addresses without a recent
- * failure for it get their password checked. Successful sign-ins leave nothing behind, so a
- * whole office behind one address signs in at once.
+ * Sign-in limits, each a number of failed password checks in a window. Per (e-mail, address)
+ * pair, so a stranger's guesses slow down the stranger first; per e-mail across all addresses,
+ * after which that e-mail's password is checked from nowhere until the window passes (the
+ * owner's devices keep their session credential and go on refreshing it); per address across
+ * all e-mails, so one address cannot try a password on every e-mail of the directory.
+ * Successful sign-ins leave nothing behind, so a whole office behind one address signs in at
+ * once.
  */
-export const PAIR_LIMIT: Limit = { max: 5, windowMs: 15 * 60_000 };
-export const EMAIL_CAP: Limit = { max: 100, windowMs: 60 * 60_000 };
+export interface SignInLimits {
+  pair: Limit;
+  email: Limit;
+  address: Limit;
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  pair: { max: 5, windowMs: 15 * 60_000 },
+  email: { max: 100, windowMs: 60 * 60_000 },
+  address: { max: 50, windowMs: 60 * 60_000 },
+};
+
 /**
- * A check in progress counts against its pair (attempts sent side by side must not all pass
- * the limit while the hash is computed) for this long at most, so one cut short by a crash
- * does not stay counted.
+ * A check in progress counts (attempts sent side by side must not all pass a limit while the
+ * hash is computed) for this long at most, so one cut short by a crash does not stay counted;
+ * the service also forgets them when it starts.
  */
 const IN_PROGRESS_MS = 60_000;
 
-export function signInRefused(db: Db, email: string, address: string, now: number): boolean {
+/** Whether the limits keep this sign-in from having its password checked. */
+export function signInRefused(
+  db: Db,
+  email: string,
+  address: string,
+  now: number,
+  limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
+): boolean {
   const key = attemptKey(email);
-  const pair = get<{ recent: number; failedInHour: number }>(
-    db,
-    `SELECT COALESCE(SUM(at > ? AND (done = 1 OR at > ?)), 0) AS recent,
-            COALESCE(SUM(done = 1), 0) AS failedInHour
-       FROM login_attempts WHERE email_key = ? AND address = ? AND at > ?`,
-    now - PAIR_LIMIT.windowMs,
-    now - IN_PROGRESS_MS,
-    key,
-    address,
-    now - EMAIL_CAP.windowMs,
+  // Failures, and checks still in progress, since `since`; `where` is one of the fixed
+  // conditions below, the values are bound.
+  const counted = (where: string, since: number, ...args: string[]) =>
+    get<{ n: number }>(
+      db,
+      `SELECT COUNT(*) AS n FROM login_attempts
+        WHERE ${where} AND at > ? AND (done = 1 OR at > ?)`,
+      ...args,
+      since,
+      now - IN_PROGRESS_MS,
+    )?.n ?? 0;
+  return (
+    counted('email_key = ? AND address = ?', now - limits.pair.windowMs, key, address) >=
+      limits.pair.max ||
+    counted('email_key = ?', now - limits.email.windowMs, key) >= limits.email.max ||
+    counted('address = ?', now - limits.address.windowMs, address) >= limits.address.max
   );
-  if ((pair?.recent ?? 0) >= PAIR_LIMIT.max) return true;
-  if ((pair?.failedInHour ?? 0) === 0) return false;
-  const all = get<{ n: number }>(
-    db,
-    'SELECT COUNT(*) AS n FROM login_attempts WHERE email_key = ? AND done = 1 AND at > ?',
-    key,
-    now - EMAIL_CAP.windowMs,
-  );
-  return (all?.n ?? 0) >= EMAIL_CAP.max;
 }
 
+/** Sign-ins that were in progress when the service stopped never finish: they count for nothing. */
+export function forgetUnfinishedSignIns(db: Db): void {
+  run(db, 'DELETE FROM login_attempts WHERE done = 0');
+}
+
+const longestWindow = (limits: SignInLimits) =>
+  Math.max(limits.pair.windowMs, limits.email.windowMs, limits.address.windowMs);
+
 /** Marks a sign-in as in progress; `endSignIn` settles it. */
-export function startSignIn(db: Db, email: string, address: string, now: number): number | bigint {
-  run(db, 'DELETE FROM login_attempts WHERE at <= ?', now - EMAIL_CAP.windowMs);
+export function startSignIn(
+  db: Db,
+  email: string,
+  address: string,
+  now: number,
+  limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
+): number | bigint {
+  run(db, 'DELETE FROM login_attempts WHERE at <= ?', now - longestWindow(limits));
   return run(
     db,
     'INSERT INTO login_attempts (email_key, address, at, done) VALUES (?, ?, ?, 0)',

@@ -15,6 +15,15 @@ export type Answers = ReadonlyMap<number, boolean | string>;
 
 const LIMITS: Record<number, number> = { 1: 100, 3: 6 };
 const NOTE_LIMIT = 255;
+/**
+ * What the phone leaves open is bounded here, so one checklist sent costs its stored row and
+ * report page a few kilobytes per item at most: a text field of another type, and the item
+ * name each entry repeats.
+ */
+export const MAX_OTHER_FIELD = 2000;
+const MAX_ENTRY_NAME = 200;
+export const fieldTooLong = (name: string, max: number) =>
+  `Testo troppo lungo (${name}): al massimo ${max} caratteri.`;
 const FIELD_TYPES = new Set([1, 3, 5]);
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -42,6 +51,8 @@ export function readSubmission(
     return { error: MALFORMED };
   }
   if (!Array.isArray(list)) return { error: MALFORMED };
+  // Each item once, and a section header at most as often as there are items.
+  if (list.length > 2 * items.length) return { error: MALFORMED };
   const byId = new Map(items.map((i) => [i.id, i]));
   const answers = new Map<number, boolean | string>();
   let failing: ItemRow | undefined;
@@ -50,7 +61,7 @@ export function readSubmission(
   for (const entry of list as unknown[]) {
     if (!Array.isArray(entry) || entry.length !== 4) return { error: MALFORMED };
     const [first, value, name, kind] = entry as SentItem;
-    if (!isText(name)) return { error: MALFORMED };
+    if (!isText(name) || name.length > MAX_ENTRY_NAME) return { error: MALFORMED };
     if (first === 0) {
       if (value !== '' || (kind !== '2' && kind !== '4')) return { error: MALFORMED };
       continue;
@@ -65,6 +76,9 @@ export function readSubmission(
       if (kind !== 0 || !isText(value)) return { error: MALFORMED };
       const limit = LIMITS[item.type];
       if (limit !== undefined && value.length > limit) return { error: TOO_LONG };
+      if (value.length > MAX_OTHER_FIELD) {
+        return { error: fieldTooLong(unescapeApostrophes(item.name), MAX_OTHER_FIELD) };
+      }
       if (!OnlyLettersAndNumbers(value)) failing = item;
       if (item.type === 3 && !onlyDigits(value)) notNumber = item;
       filled ||= value !== '';

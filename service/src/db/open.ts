@@ -22,14 +22,23 @@ function privateFile(path: string): void {
   chmodSync(path, 0o600);
 }
 
+/**
+ * How a commit reaches the disk. FULL: a transaction is on the disk before its request is
+ * answered, so a booking acknowledged to a member survives a power loss (with WAL, NORMAL
+ * syncs only at checkpoints and may lose the last commits). NORMAL is there only for the
+ * benchmark that measures what FULL costs.
+ */
+export type Durability = 'FULL' | 'NORMAL';
+
 /** Opens (or creates) the database and makes sure every table exists. */
-export function openDb(path: string): Db {
+export function openDb(path: string, durability: Durability = 'FULL'): Db {
   if (path !== ':memory:') {
     privateDataDir(dirname(path));
     privateFile(path);
   }
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma(durability === 'FULL' ? 'synchronous = FULL' : 'synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   for (const c of ADDED_COLUMNS) {

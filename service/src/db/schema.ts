@@ -342,6 +342,7 @@ CREATE TABLE IF NOT EXISTS login_attempts (
 );
 CREATE INDEX IF NOT EXISTS login_attempts_pair ON login_attempts (email_key, address, at);
 CREATE INDEX IF NOT EXISTS login_attempts_at ON login_attempts (at);
+CREATE INDEX IF NOT EXISTS login_attempts_address ON login_attempts (address, at);
 
 -- A password mailed by a recovery. It takes nothing away: the member's password and sessions
 -- stay as they are until the first sign-in with the mailed one, before it expires.
@@ -389,6 +390,14 @@ export const ADDED_COLUMNS: readonly {
     column: 'last_used_at',
     decl: 'INTEGER',
     backfill: 'UPDATE credentials SET last_used_at = ?',
+  },
+  // Whether the association has confirmed a qualification the member declared: only
+  // confirmed ones count for roles and candidates. Rows of an older database were declared
+  // under no such check, so they start unconfirmed.
+  {
+    table: 'member_qualifications',
+    column: 'confirmed',
+    decl: 'INTEGER NOT NULL DEFAULT 0',
   },
 ];
 

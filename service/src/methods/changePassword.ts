@@ -1,5 +1,6 @@
 import type { ResultRecord } from '../../../protocol/records';
 import { recordAttempt, tooMany } from '../auth/attempts';
+import { COMMON_PASSWORD, isCommonPassword } from '../auth/commonPasswords';
 import { hashPassword } from '../auth/passwords';
 import {
   freshPendingSignIn,
@@ -50,6 +51,7 @@ export const changePassword: Method<'ChangePassword2025'> = {
     if (p1 === '' || p2 === '') return refusal('Inserisci la nuova password due volte.');
     if (p1 !== p2) return refusal('Le due password non corrispondono.');
     if (p1.length < MIN_PASSWORD) return refusal('La password deve avere almeno 8 caratteri.');
+    if (isCommonPassword(p1)) return refusal(COMMON_PASSWORD);
     const { hash, salt } = await hashPassword(p1);
     const session = db.transaction(() => {
       // Two requests may have passed the check while the hash was computed; one wins.

@@ -43,13 +43,14 @@ function adoptRecovery(db: Db, member: MemberRow, now: number) {
  */
 export const loginUser: Method<'LoginUser2025'> = {
   name: 'LoginUser2025',
-  async handle({ db, body, now, ip }): Promise<Rows<'LoginUser2025'>> {
+  async handle({ db, body, now, ip, settings }): Promise<Rows<'LoginUser2025'>> {
     const email = normalEmail(text(body.email));
     const password = text(body.password);
-    if (signInRefused(db, email, ip, now)) return refusal(TOO_MANY);
+    const limits = settings.signInLimits;
+    if (signInRefused(db, email, ip, now, limits)) return refusal(TOO_MANY);
     // Marked before the hash is checked (which waits), so that requests sent side by side
     // count against the limit together.
-    const attempt = startSignIn(db, email, ip, now);
+    const attempt = startSignIn(db, email, ip, now, limits);
     const member = email === '' ? undefined : memberByEmail(db, email);
     let ok = password !== '' && (await verifyPassword(password, member));
     let recovered = false;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import jpeg from 'jpeg-js';
 import type { Db } from '../db/open';
 import { all, get, run } from '../db/query';
 import { isSafeName } from '../routes/files';
@@ -30,6 +31,36 @@ export function isJpeg(bytes: Buffer): boolean {
   // Some encoders pad after the end marker.
   while (end > 2 && bytes[end - 1] === 0x00) end--;
   return bytes[end - 2] === 0xff && bytes[end - 1] === 0xd9;
+}
+
+/** The largest picture decoded, in pixels a side; the phone sends at most 500. */
+export const MAX_PHOTO_SIDE = 1200;
+
+/**
+ * The picture decoded and encoded again, or null when the bytes are not a JPEG picture the
+ * codec can read within the size limits. Only what the service encoded itself is stored and
+ * served: whatever else a file carried around or inside its markers (a page, a script,
+ * metadata such as the place it was taken) is gone.
+ */
+export function reencodeJpeg(bytes: Buffer): Buffer | null {
+  if (!isJpeg(bytes)) return null;
+  let picture: { width: number; height: number; data: Uint8Array };
+  try {
+    picture = jpeg.decode(bytes, {
+      useTArray: true,
+      formatAsRGBA: true,
+      tolerantDecoding: false,
+      maxResolutionInMP: (MAX_PHOTO_SIDE * MAX_PHOTO_SIDE) / 1e6,
+      maxMemoryUsageInMB: 64,
+    });
+  } catch (e) {
+    // Not a picture the codec reads: the caller refuses the upload; the reason stays here.
+    console.warn(`Foto rifiutata: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+  const { width, height } = picture;
+  if (width < 1 || height < 1 || width > MAX_PHOTO_SIDE || height > MAX_PHOTO_SIDE) return null;
+  return jpeg.encode({ width, height, data: picture.data }, 85).data;
 }
 
 const usersDir = (publicDir: string) => join(publicDir, 'users');

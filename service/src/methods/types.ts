@@ -1,4 +1,5 @@
 import type { MethodName, MethodReply, RequestOf } from '../../../protocol/calls';
+import type { SignInLimits } from '../auth/attempts';
 import type { Db } from '../db/open';
 
 export interface ServiceSettings {
@@ -8,6 +9,9 @@ export interface ServiceSettings {
   credentialIdleMs: number;
   /** Root of the public files: logos/, users/, attachments/, reports/. */
   publicDir: string;
+  signInLimits: SignInLimits;
+  /** A profile save that changes the e-mail or the password needs a sign-in this recent. */
+  recentSignInMs: number;
 }
 
 /**

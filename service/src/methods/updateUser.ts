@@ -1,9 +1,17 @@
 import type { RequestOf } from '../../../protocol/calls';
 import type { ResultRecord } from '../../../protocol/records';
+import {
+  type AccountChange,
+  noticeToOldAddress,
+  SIGN_IN_AGAIN,
+  signedInRecently,
+} from '../auth/accountChanges';
+import { COMMON_PASSWORD, isCommonPassword } from '../auth/commonPasswords';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { replaceCredential } from '../auth/sessions';
 import type { Db } from '../db/open';
 import { all, get, run } from '../db/query';
+import { staysConfirmed } from '../roster/rights';
 import { romeToday } from '../time';
 import { flag, id, text } from '../values';
 import { type MemberRow, memberById, normalEmail } from './members';
@@ -12,6 +20,8 @@ import type { Method, Rows } from './types';
 
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 20;
+/** Qualification rows a member may hold: more than any association asks for, and bounded. */
+export const MAX_QUALIFICATIONS = 50;
 const NO_EXPIRY = '1000-01-01';
 const DELETED = '1900-01-01';
 
@@ -29,9 +39,15 @@ export const MSG = {
   qualifications: 'Le qualifiche inviate non sono valide.',
   expiry: 'La data di scadenza di una qualifica non è valida.',
   notes: 'Le note di una qualifica possono avere al massimo 150 caratteri.',
+  manyQualifications: `Puoi indicare al massimo ${MAX_QUALIFICATIONS} qualifiche.`,
 } as const;
 
 const refusal = (error: string): ResultRecord[] => [{ status: '0', error }];
+
+const isUniqueEmail = (e: unknown) =>
+  e instanceof Error &&
+  (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+  e.message.includes('members.email');
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const TELEPHONE = /^\+?[0-9 ./()-]{3,20}$/;
@@ -125,13 +141,24 @@ function applyQualifications(db: Db, memberId: number, changes: QualificationCha
         c.notes,
       );
     } else {
+      const was = get<{ kind: number; expiry: string; confirmed: number }>(
+        db,
+        `SELECT kind_id AS kind, expiry, confirmed FROM member_qualifications
+          WHERE id = ? AND member_id = ?`,
+        c.entry,
+        memberId,
+      );
+      // A new kind or a later expiry is something the association has not checked.
+      const confirmed =
+        was?.confirmed === 1 && staysConfirmed(was, { kind: c.kind, expiry: c.expiry }) ? 1 : 0;
       run(
         db,
-        `UPDATE member_qualifications SET kind_id = ?, expiry = ?, notes = ?
+        `UPDATE member_qualifications SET kind_id = ?, expiry = ?, notes = ?, confirmed = ?
           WHERE id = ? AND member_id = ?`,
         c.kind,
         c.expiry,
         c.notes,
+        confirmed,
         c.entry,
         memberId,
       );
@@ -181,6 +208,7 @@ async function check(
   if (password !== '' && (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD)) {
     return MSG.password;
   }
+  if (password !== '' && isCommonPassword(password)) return COMMON_PASSWORD;
   if (member.firstlogin === 1) {
     if (password === '' || (await verifyPassword(password, member))) return MSG.firstLogin;
   }
@@ -195,6 +223,17 @@ async function check(
     if (c.entry > 0 && !ownEntry(db, member.id, c.entry)) return MSG.qualifications;
     if (c.expiry !== null && !kinds.has(c.kind)) return MSG.qualifications;
   }
+  const held =
+    get<{ n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM member_qualifications WHERE member_id = ?',
+      member.id,
+    )?.n ?? 0;
+  const removed = new Set(
+    changes.filter((c) => c.expiry === null && c.entry > 0).map((c) => c.entry),
+  );
+  const added = changes.filter((c) => c.expiry !== null && c.entry === 0).length;
+  if (held - removed.size + added > MAX_QUALIFICATIONS) return MSG.manyQualifications;
   return { name, surname, email, telephone, photo, password, dob, cf, changes };
 }
 
@@ -210,8 +249,18 @@ export const updateUser: Method<'UpdateUser2025'> = {
     if (!member) return refusal(MSG.required);
     const ok = await check(db, member, body, now);
     if (typeof ok === 'string') return refusal(ok);
+    const changes: AccountChange[] = [
+      ...(ok.email !== normalEmail(member.email) ? (['email'] as const) : []),
+      ...(ok.password !== '' ? (['password'] as const) : []),
+    ];
+    if (
+      changes.length > 0 &&
+      !signedInRecently(db, text(body.token), now, settings.recentSignInMs)
+    ) {
+      return refusal(SIGN_IN_AGAIN);
+    }
     const hashed = ok.password === '' ? null : await hashPassword(ok.password);
-    const session = db.transaction(() => {
+    const save = db.transaction(() => {
       run(
         db,
         `UPDATE members SET name = ?, surname = ?, email = ?, telephone = ?, photo = ?, dob = ?,
@@ -231,6 +280,7 @@ export const updateUser: Method<'UpdateUser2025'> = {
         member.id,
       );
       applyQualifications(db, member.id, ok.changes);
+      for (const change of changes) noticeToOldAddress(db, member, change, now);
       if (!hashed) return '';
       run(
         db,
@@ -240,7 +290,16 @@ export const updateUser: Method<'UpdateUser2025'> = {
         member.id,
       );
       return replaceCredential(db, member.id, text(body.token), now);
-    })();
+    });
+    let session: string;
+    try {
+      session = save();
+    } catch (e) {
+      // Two members claimed the same new e-mail at once: both passed the check above while
+      // the password was hashed, and the unique e-mail rule let one of them in.
+      if (isUniqueEmail(e)) return refusal(MSG.emailTaken);
+      throw e;
+    }
     if (ok.photo !== member.photo) {
       adoptPhoto(db, settings.publicDir, member.id, member.photo, ok.photo);
     }

@@ -5,7 +5,7 @@ import type { Method, Rows } from './types';
 
 /** A phone's push id is short; a browser's subscription (endpoint and keys) is longer. */
 const MAX_PHONE_ID = 200;
-const MAX_WEB_SUBSCRIPTION = 2000;
+const MAX_WEB_SUBSCRIPTION = 2048;
 
 /**
  * Push registration of a device; an empty subscription id (notices refused) stores nothing.

@@ -1,6 +1,6 @@
 import type { ResultRecord } from '../../../protocol/records';
 import { text } from '../values';
-import { decodePhoto, isJpeg, storeUpload } from './photos';
+import { decodePhoto, isJpeg, reencodeJpeg, storeUpload } from './photos';
 import type { Method, Rows } from './types';
 
 const refusal = (error: string): ResultRecord[] => [{ status: '0', error }];
@@ -12,7 +12,9 @@ export const uploadPhoto: Method<'UploadPhoto2023'> = {
     const bytes = decodePhoto(text(body.photostream));
     if (!bytes) return refusal('La foto è troppo grande o non è leggibile.');
     if (!isJpeg(bytes)) return refusal("La foto deve essere un'immagine JPEG.");
-    const filename = storeUpload(db, settings.publicDir, member, bytes, now);
+    const picture = reencodeJpeg(bytes);
+    if (!picture) return refusal("La foto deve essere un'immagine JPEG.");
+    const filename = storeUpload(db, settings.publicDir, member, picture, now);
     return [{ status: '1', error: '', filename }];
   },
 };

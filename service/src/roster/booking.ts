@@ -23,6 +23,7 @@ export const REFUSAL = {
   badTime: 'Inserisci gli orari nel formato hh:mm.',
   badDate: 'Inserisci una data valida.',
   notes: 'Le note possono avere al massimo 255 caratteri.',
+  overlap: 'Il volontario ha già un turno in questo giorno in un orario che si sovrappone.',
 } as const;
 
 export const MAX_NOTES = 255;
@@ -56,6 +57,43 @@ const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 
 const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
+
+/** A shift's hours as minutes from the day's midnight; one that ends at or before it starts ends the next day. */
+function span(start: string, end: string): [number, number] {
+  const a = minutes(start);
+  const b = minutes(end);
+  return [a, b <= a ? b + 24 * 60 : b];
+}
+
+/**
+ * Whether the member already holds another position of this day of the service at hours that
+ * overlap these (two seats of one ambulance at once). Read inside the booking's transaction,
+ * so two bookings sent side by side cannot both pass it.
+ */
+function holdsOverlapping(
+  db: Db,
+  dayId: number,
+  member: number,
+  start: string,
+  end: string,
+  except: number,
+): boolean {
+  const [a0, a1] = span(start, end);
+  return all<{ start: string; end: string }>(
+    db,
+    `SELECT sh.start, sh.end FROM shifts sh JOIN shift_slots sl ON sl.id = sh.slot_id
+      WHERE sl.day_id = ? AND sh.member_id = ? AND sh.id <> ?`,
+    dayId,
+    member,
+    except,
+  ).some((o) => {
+    const [b0, b1] = span(o.start, o.end);
+    return a0 < b1 && b0 < a1;
+  });
+}
+
+/** Thrown inside a booking's transaction to undo it when the member's hours would clash. */
+class Overlap extends Error {}
 
 /** Whether a clock time falls in a slot, overnight slots (19:00 - 07:00) included. */
 function within(t: string, start: string, end: string): boolean {
@@ -183,9 +221,12 @@ export function saveShift(db: Db, b: Booking): Outcome {
       b.groupId,
     )?.employee ?? 0;
 
+  const member = b.member;
   try {
     db.transaction(() => {
+      let written: number | bigint;
       if (current) {
+        written = current.shift_id;
         run(
           db,
           `UPDATE shifts SET slot_id = ?, member_id = ?, start = ?, end = ?, notes = ?,
@@ -201,7 +242,7 @@ export function saveShift(db: Db, b: Booking): Outcome {
           current.shift_id,
         );
       } else {
-        run(
+        written = run(
           db,
           `INSERT INTO shifts (slot_id, member_id, start, end, notes, is_employee, employee_value,
              inserted_by, inserted_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
@@ -213,11 +254,16 @@ export function saveShift(db: Db, b: Booking): Outcome {
           employee,
           b.actor,
           b.now,
-        );
+        ).lastInsertRowid;
+      }
+      // Checked once the slot is ours (a taken slot says so first); a clash undoes the write.
+      if (holdsOverlapping(db, target.day_id, member, b.start, b.end, Number(written))) {
+        throw new Overlap();
       }
     })();
   } catch (e) {
     if (isUnique(e)) return refuse(REFUSAL.taken);
+    if (e instanceof Overlap) return refuse(REFUSAL.overlap);
     throw e;
   }
   return done;

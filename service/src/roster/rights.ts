@@ -3,7 +3,9 @@ import { all, get } from '../db/query';
 
 /**
  * The rights of a member in an association, in one place for every roster method: who manages
- * the association, and which qualification counts on which day.
+ * the association, and which qualification counts on which day. A qualification counts only
+ * once the association has confirmed it: what members declare in their profile is kept and
+ * shown, but decides nothing until then.
  */
 
 /** Permission 0 is an ordinary member; any other value manages the association. */
@@ -40,7 +42,7 @@ export function holders(db: Db, groupId: number, kind: number | null, day: strin
     db,
     `SELECT m.id, m.name, m.surname, q.expiry FROM memberships ms
        JOIN members m ON m.id = ms.member_id
-       JOIN member_qualifications q ON q.member_id = m.id AND q.kind_id = ?
+       JOIN member_qualifications q ON q.member_id = m.id AND q.kind_id = ? AND q.confirmed = 1
       WHERE ms.group_id = ?${order}`,
     kind,
     groupId,
@@ -71,8 +73,21 @@ export function mayHold(
   if (kind === null) return true;
   return all<{ expiry: string }>(
     db,
-    'SELECT expiry FROM member_qualifications WHERE member_id = ? AND kind_id = ?',
+    'SELECT expiry FROM member_qualifications WHERE member_id = ? AND kind_id = ? AND confirmed = 1',
     memberId,
     kind,
   ).some((q) => validOn(q.expiry, day));
+}
+
+/**
+ * Whether a change of a confirmed qualification keeps it confirmed: the same kind, and an
+ * expiry no later than the confirmed one (a member may shorten what was checked, not extend
+ * it). No expiry is later than any day.
+ */
+export function staysConfirmed(
+  was: { kind: number; expiry: string },
+  now: { kind: number; expiry: string },
+): boolean {
+  const rank = (e: string) => (e < NO_DATE_BOUND ? '9999-12-31' : e);
+  return was.kind === now.kind && rank(now.expiry) <= rank(was.expiry);
 }

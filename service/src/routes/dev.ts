@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { deliverOutbox } from '../auth/recovery';
 import { expireTokens } from '../auth/sessions';
 import type { Db } from '../db/open';
+import { run } from '../db/query';
 import { type DevState, parseFault } from '../dev/state';
 
 export interface DevDeps {
@@ -38,6 +39,21 @@ export function devRoutes(app: FastifyInstance, deps: DevDeps): void {
   app.post('/dev/requests/clear', async () => {
     state.clearRequests();
     return { ok: true };
+  });
+  // The association's check of what a member declared, for the tests: every qualification of
+  // the member (`userid`) is confirmed.
+  app.post('/dev/confirm-qualifications', async (req, reply) => {
+    const body = req.body as { userid?: unknown } | undefined;
+    const member = Number(body?.userid);
+    if (!Number.isInteger(member) || member <= 0) {
+      return reply.code(400).send({ error: 'userid mancante' });
+    }
+    const { changes } = run(
+      db,
+      'UPDATE member_qualifications SET confirmed = 1 WHERE member_id = ? AND confirmed = 0',
+      member,
+    );
+    return { ok: true, confirmed: changes };
   });
   // The development mail transport: reading the outbox hands each mail over once.
   app.get('/dev/outbox', async () => deliverOutbox(db, deps.now()));

@@ -66,7 +66,12 @@ export function insertTransport(
 
 /** The roles of one entry with their holders (null: free), in the order shown. */
 export function insertRoles(db: Db, transportId: number, list: [number, number | null][]): void {
-  list.forEach(([role, holder], i) => {
+  // A member holds one role of an entry at most, as the service's own rule has it: a second
+  // one stays free.
+  const holders = new Set<number>();
+  list.forEach(([role, wanted], i) => {
+    const holder = wanted !== null && !holders.has(wanted) ? wanted : null;
+    if (holder !== null) holders.add(holder);
     run(
       db,
       'INSERT INTO transport_roles (transport_id, role_id, member_id, sort) VALUES (?, ?, ?, ?)',

@@ -253,7 +253,9 @@ export function seedPeople(db: Db, today: string): void {
   for (const [member, kind, expiry, notes] of quals) {
     run(
       db,
-      'INSERT INTO member_qualifications (member_id, kind_id, expiry, notes) VALUES (?, ?, ?, ?)',
+      // The association has checked the demo members' qualifications.
+      `INSERT INTO member_qualifications (member_id, kind_id, expiry, notes, confirmed)
+       VALUES (?, ?, ?, ?, 1)`,
       member,
       kind,
       expiry,

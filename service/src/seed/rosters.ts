@@ -1,5 +1,6 @@
 import type { Db } from '../db/open';
 import { all, run } from '../db/query';
+import { validOn } from '../roster/rights';
 import { addDays } from '../time';
 import { G, K, M, S } from './ids';
 
@@ -188,6 +189,16 @@ function seedLayout(db: Db, g: Grid): number[] {
   return positionIds;
 }
 
+function qualifiedFor(db: Db, member: number, kind: number | null, day: string): boolean {
+  if (kind === null) return true;
+  return all<{ expiry: string }>(
+    db,
+    'SELECT expiry FROM member_qualifications WHERE member_id = ? AND kind_id = ? AND confirmed = 1',
+    member,
+    kind,
+  ).some((q) => validOn(q.expiry, day));
+}
+
 /** Days the association closed to bookings (a public event takes the crew): read-only. */
 const lockedDay = (g: Grid, k: number) => g.service === S.ambulanza && k % 9 === 7;
 
@@ -243,6 +254,9 @@ function seedDays(
         g.pool[(((k + s * 2) % g.pool.length) + g.pool.length) % g.pool.length] ??
         M.mario;
       if (!forced && (!takenAt(k, s) || used.has(member))) return;
+      // As the booking rules have it: a position that asks for a qualification goes only to
+      // a member who holds it on the day.
+      if (!qualifiedFor(db, member, g.positions[p]?.[2] ?? null, addDays(today, k))) return;
       used.add(member);
       const employee = member === M.marco ? 1 : 0;
       run(
