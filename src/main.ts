@@ -2,7 +2,7 @@ import { h, render } from 'preact';
 import { configFromEnv } from './core/config';
 import type { Logger } from './platform/ports';
 import { isNativeShell, selectPorts } from './platform/select';
-import { loadListOps } from './rosters/listOps';
+import { preloadModules } from './shell/modules';
 import { Root } from './shell/Root';
 import { assembleApp } from './shell/wiring';
 import { onDeviceReady } from './startup/start';
@@ -73,13 +73,14 @@ async function main(): Promise<void> {
   requestAnimationFrame(() => ports.lifecycle.firstScreenShown());
   await started;
   // The worker's registration fetches and parses its script, and its install fetches every
-  // file of the build; the list screens' operations are kept out of the first script. Both
+  // file of the build; the operations of the roster screens, the menu's screens and the
+  // profile card are kept out of the first script. Both
   // wait until the screen of the start decision is up, so they do not compete with the
   // store's first open or the first screens' drawing.
   requestAnimationFrame(() =>
     setTimeout(() => {
       registerWorker(ports.log);
-      loadListOps().catch((e: unknown) => ports.log.debug(`list screens not loaded: ${String(e)}`));
+      preloadModules().catch((e: unknown) => ports.log.debug(`screens not loaded: ${String(e)}`));
     }, 0),
   );
 }

@@ -1,28 +1,16 @@
 import type { App } from '../core/app';
+import { later } from '../core/later';
 
 /** The operations of the roster screens: the shift grid and the transport, event and activity lists. */
 export type ListOps = typeof import('./listOpsModule');
 
-let loaded: ListOps | undefined;
-
 /**
- * Fetches the roster screens' operations. They stay out of the script that draws the first
- * screen; the start fetches them once that screen is up, so a tap finds them loaded.
+ * The roster screens' operations stay out of the script that draws the first screen; the start
+ * fetches them once that screen is up, so a tap finds them loaded.
  */
-export function loadListOps(): Promise<ListOps> {
-  return import('./listOpsModule').then((m) => {
-    loaded = m;
-    return m;
-  });
-}
+const listOps = later('list screens', () => import('./listOpsModule'));
+
+export const loadListOps = (): Promise<ListOps> => listOps.preload();
 
 /** Runs `run` with the list operations: at once when loaded, else as soon as they arrive. */
-export function withListOps(app: App, run: (ops: ListOps) => void): void {
-  if (loaded) {
-    run(loaded);
-    return;
-  }
-  loadListOps()
-    .then(run)
-    .catch((e: unknown) => app.log(`list screens not loaded: ${String(e)}`));
-}
+export const withListOps = (app: App, run: (ops: ListOps) => void): void => listOps.run(app, run);

@@ -1,12 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showProfileHome } from '../account/profileCard';
 import type { Val } from '../core/values';
 import { getLastUpdate } from '../startup/refresh';
 import { testApp } from '../test/harness';
 import { headerLogoTap, pullDownActs, pullDownReleased } from './headerActions';
+import { preloadModules } from './modules';
 
 vi.mock('../startup/refresh', () => ({ getLastUpdate: vi.fn() }));
 vi.mock('../account/profileCard', () => ({ showProfileHome: vi.fn() }));
+
+// The menu's and the header's screens come in scripts of their own; a start fetches them
+// once its screen is up, and so do these tests, so a tap runs its action at once.
+beforeAll(async () => {
+  await preloadModules();
+});
 const refresh = vi.mocked(getLastUpdate);
 const profile = vi.mocked(showProfileHome);
 

@@ -1,4 +1,3 @@
-import { showProfileHome } from '../account/profileCard';
 import type { App } from '../core/app';
 import { headerControlsActive } from '../core/navigation';
 import { isOne, isZero } from '../core/values';
@@ -7,7 +6,7 @@ import { pullReached } from '../ui/gestures';
 
 /** The header logo opens the profile card once a member is fully signed in. */
 export function headerLogoTap(app: App): void {
-  if (headerControlsActive(app)) showProfileHome(app);
+  if (headerControlsActive(app)) app.routes.showProfileHome(app);
 }
 
 /**

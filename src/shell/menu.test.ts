@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showProfileHome } from '../account/profileCard';
 import { getChecklistlists } from '../checklists/list';
 import { getContacts } from '../communications/contacts';
@@ -8,6 +8,7 @@ import { getStatistics } from '../info/statistics';
 import { loadHomeDB } from '../startup/refresh';
 import { testApp } from '../test/harness';
 import { MENU_ENTRIES, menuEntryTap } from './menu';
+import { preloadModules } from './modules';
 
 vi.mock('../startup/refresh', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../startup/refresh')>()),
@@ -22,6 +23,12 @@ vi.mock('../communications/messages', async (importOriginal) => ({
 vi.mock('../communications/contacts', () => ({ getContacts: vi.fn() }));
 vi.mock('../checklists/list', () => ({ getChecklistlists: vi.fn() }));
 vi.mock('../info/info', () => ({ showInfo: vi.fn() }));
+
+// The menu's and the header's screens come in scripts of their own; a start fetches them
+// once its screen is up, and so do these tests, so a tap runs its action at once.
+beforeAll(async () => {
+  await preloadModules();
+});
 
 const EXPECTED = [
   { text: 'La mia home', icon: 'house', action: loadHomeDB, switchable: false },

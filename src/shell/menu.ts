@@ -1,12 +1,9 @@
-import { showProfileHome } from '../account/profileCard';
-import { getChecklistlists } from '../checklists/list';
-import { getContacts } from '../communications/contacts';
 import { getMessages } from '../communications/messages';
 import type { App } from '../core/app';
 import { showInfo } from '../info/info';
-import { getStatistics } from '../info/statistics';
 import { loadHomeDB } from '../startup/refresh';
 import type { UiIconName } from '../ui/icons';
+import { checklists, contacts, statistics } from './modules';
 
 export interface MenuEntry {
   text: string;
@@ -23,21 +20,26 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     text: 'Il mio profilo',
     icon: 'person',
     switchable: false,
-    action: (app) => showProfileHome(app),
+    action: (app) => app.routes.showProfileHome(app),
   },
   {
     text: 'Le mie statistiche',
     icon: 'chart',
     switchable: true,
-    action: (app) => getStatistics(app),
+    action: (app) => statistics.run(app, (m) => m.getStatistics(app)),
   },
   { text: 'Comunicazioni', icon: 'messages', switchable: true, action: (app) => getMessages(app) },
-  { text: 'Rubrica', icon: 'contacts', switchable: true, action: (app) => getContacts(app) },
+  {
+    text: 'Rubrica',
+    icon: 'contacts',
+    switchable: true,
+    action: (app) => contacts.run(app, (m) => m.getContacts(app)),
+  },
   {
     text: 'Checklist',
     icon: 'clipboard',
     switchable: true,
-    action: (app) => getChecklistlists(app),
+    action: (app) => checklists.run(app, (m) => m.getChecklistlists(app)),
   },
   { text: 'Informazioni', icon: 'info', switchable: false, action: (app) => showInfo(app) },
 ];

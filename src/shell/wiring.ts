@@ -1,5 +1,3 @@
-import { showProfileHome } from '../account/profileCard';
-import { getChecklist } from '../checklists/form';
 import { getMessage } from '../communications/messages';
 import { type App, createApp, type Routes, type Wiring } from '../core/app';
 import type { Config } from '../core/config';
@@ -9,20 +7,8 @@ import { withListOps } from '../rosters/listOps';
 import { getTimetable } from '../rosters/timetable';
 import { getLastUpdate } from '../startup/refresh';
 import { loadSettingComplete } from '../startup/start';
+import { checklists, extras, openShifts, profileCard, profileEditor } from './modules';
 import { SCREEN_TABLE } from './screens';
-
-type ExtrasOps = typeof import('../planner/extras');
-
-/**
- * The member's own additions come in a script of their own: the first screen does not wait
- * for the reminders or the calendar writer. Their first run fetches it; the model they fill
- * is the shell's, so the screens that show them redraw when it lands.
- */
-function withExtras(app: App, run: (m: ExtrasOps) => void): void {
-  import('../planner/extras').then(run, (e: unknown) =>
-    app.log(`reminders and calendar not loaded: ${String(e)}`),
-  );
-}
 
 /** The operations that features start in one another, taken from the features that own them. */
 export const ROUTES: Routes = {
@@ -33,25 +19,19 @@ export const ROUTES: Routes = {
   // The roster screens' operations come in a script of their own, after the first screen.
   getTransportDetails: (app, id) => withListOps(app, (m) => m.getTransportDetails(app, id)),
   getMessage,
-  getChecklist,
+  getChecklist: (app, id) => checklists.run(app, (m) => m.getChecklist(app, id)),
   // Of every start, only a first login opens the editor from here: its operations come with
   // its screen, fetched when first needed.
-  showProfile: (app) => {
-    import('../account/profile')
-      .then((m) => m.showProfile(app))
-      .catch((e: unknown) => app.log(`profile editor not loaded: ${String(e)}`));
-  },
-  showProfileHome,
-  myTurniArrived: (app, records) => withExtras(app, (m) => m.myTurniArrived(app, records)),
-  rostersChanged: (app) => withExtras(app, (m) => m.rostersChanged(app)),
-  qualificationsArrived: (app, list) => withExtras(app, (m) => m.qualificationsArrived(app, list)),
-  exportCalendar: (app) => withExtras(app, (m) => m.exportCalendar(app)),
-  showExtras: (app) => withExtras(app, (m) => m.showExtras(app)),
-  showOpenShifts: (app) => {
-    import('../rosters/openShiftsOps')
-      .then((m) => m.showOpenShifts(app))
-      .catch((e: unknown) => app.log(`open shifts not loaded: ${String(e)}`));
-  },
+  showProfile: (app) => profileEditor.run(app, (m) => m.showProfile(app)),
+  showProfileHome: (app) => profileCard.run(app, (m) => m.showProfileHome(app)),
+  // The member's own additions: the first screen does not wait for the reminders or the
+  // calendar writer. The model they fill is the shell's, so their screens redraw when it lands.
+  myTurniArrived: (app, records) => extras.run(app, (m) => m.myTurniArrived(app, records)),
+  rostersChanged: (app) => extras.run(app, (m) => m.rostersChanged(app)),
+  qualificationsArrived: (app, list) => extras.run(app, (m) => m.qualificationsArrived(app, list)),
+  exportCalendar: (app) => extras.run(app, (m) => m.exportCalendar(app)),
+  showExtras: (app) => extras.run(app, (m) => m.showExtras(app)),
+  showOpenShifts: (app) => openShifts.run(app, (m) => m.showOpenShifts(app)),
 };
 
 export const WIRING: Wiring = { screens: SCREEN_TABLE, routes: ROUTES };
@@ -60,6 +40,6 @@ export const WIRING: Wiring = { screens: SCREEN_TABLE, routes: ROUTES };
 export function assembleApp(ports: Ports, config: Config): App {
   const app = createApp(ports, config, WIRING);
   // Registered at once, so a reminder that started the client is not missed.
-  ports.notices.onOpened((extra) => withExtras(app, (m) => m.noticeTapped(app, extra)));
+  ports.notices.onOpened((extra) => extras.run(app, (m) => m.noticeTapped(app, extra)));
   return app;
 }
