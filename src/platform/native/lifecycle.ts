@@ -41,5 +41,10 @@ export function nativeLifecycle(log: Logger) {
       SplashScreen.hide().catch((e: unknown) => log.debug(`lifecycle: splash kept: ${String(e)}`));
       StatusBar.hide().catch((e: unknown) => log.debug(`lifecycle: status bar kept: ${String(e)}`));
     },
+
+    /** The client's files come with the app: a release never replaces them under a page. */
+    async reloadIfReplaced(): Promise<boolean> {
+      return false;
+    },
   } satisfies LifecyclePort;
 }
