@@ -1,11 +1,11 @@
 import { h, render } from 'preact';
-import { createApp } from './core/app';
 import { configFromEnv } from './core/config';
 import type { Logger } from './platform/ports';
 import { isNativeShell, selectPorts } from './platform/select';
 import { loadListOps } from './rosters/listOps';
+import { Root } from './shell/Root';
+import { assembleApp } from './shell/wiring';
 import { onDeviceReady } from './startup/start';
-import { Root } from './ui/Root';
 
 const INSECURE_NOTICE =
   "Questa app richiede una connessione sicura (HTTPS). Apri l'indirizzo con https://.";
@@ -51,7 +51,7 @@ async function main(): Promise<void> {
   const ports = await selectPorts(config.serviceUrl);
   await ports.lifecycle.ready();
   mark('ports');
-  const app = createApp(ports, config);
+  const app = assembleApp(ports, config);
   const started = onDeviceReady(app).then(
     () => mark('decided'),
     (e: unknown) => ports.log.debug(`start-up failed: ${String(e)}`),

@@ -5,20 +5,20 @@
  * after the change has been drawn.
  */
 import { render } from 'preact';
-import { createApp } from '../../src/core/app';
 import { fakePorts } from '../../src/platform/fake';
 import { GridScreen } from '../../src/rosters/GridScreen';
 import { getTimetable } from '../../src/rosters/timetable';
+import { assembleApp } from '../../src/shell/wiring';
 import '../../src/ui/tokens.css';
 import '../../src/ui/widgets.css';
-import '../../src/ui/shell.css';
+import '../../src/shell/shell.css';
 import { bigRoster } from './roster';
 
 const ME = '7';
 const blocks = bigRoster(60, 8, 6, ME);
 const slotCount = blocks.reduce((n, b) => n + b.shift.length, 0);
 
-const app = createApp(fakePorts(), {
+const app = assembleApp(fakePorts(), {
   serviceUrl: '',
   pushAppId: '',
   version: 'bench',

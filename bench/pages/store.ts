@@ -1,11 +1,12 @@
 // The catalogue store, run in the browser: the reply handler of the online catalogue writes a
 // catalogue of 40 services whose rosters total about 5 MB, against a plain loop that writes
 // the same keys and texts to IndexedDB in one transaction.
-import { createApp } from '../../src/core/app';
+
 import { configFromEnv } from '../../src/core/config';
+import { cacheEntry, serviceKey } from '../../src/core/serviceCache';
 import { webPorts } from '../../src/platform/web';
+import { assembleApp } from '../../src/shell/wiring';
 import { GetServices_callBack } from '../../src/startup/catalogue';
-import { cacheEntry, serviceKey } from '../../src/startup/serviceCache';
 
 const SERVICES = 40;
 const TARGET_BYTES = 5 * 1024 * 1024;
@@ -47,7 +48,7 @@ function catalogue(round: number) {
 }
 
 const config = configFromEnv(import.meta.env, location.origin);
-const app = createApp(webPorts(location.origin), config);
+const app = assembleApp(webPorts(location.origin), config);
 let opened: Promise<void> | null = null;
 
 async function handler(round: number): Promise<number> {

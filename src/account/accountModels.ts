@@ -96,3 +96,13 @@ export const profileModel = () => ({
 });
 
 export type ProfileModel = ReturnType<typeof profileModel>;
+
+declare module '../core/ui' {
+  interface ScreenModels {
+    login: ReturnType<typeof loginModel>;
+    password: ReturnType<typeof passwordModel>;
+    changePwd: ReturnType<typeof changePwdModel>;
+    profileHome: ProfileCardModel;
+    profile: ProfileModel;
+  }
+}

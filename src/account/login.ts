@@ -6,9 +6,6 @@ import { type ReplyTo, send } from '../core/service';
 import { signOutReset } from '../core/settings';
 import { errorText } from '../core/ui';
 import { isOne, isZero, storedText, wire } from '../core/values';
-import { showNovita } from '../info/novita';
-import { getLastUpdate } from '../startup/refresh';
-import { loadSettingComplete } from '../startup/start';
 
 /**
  * Sign-in, password recovery, the forced password change and sign-out. None of these calls
@@ -56,8 +53,8 @@ const LOGIN_KEYS = ['userid', 'name', 'surname', 'photo', 'email', 'telephone', 
 
 /** After a sign-in or a password change: the slides when they are due, else the refresh. */
 function afterSignIn(app: App): void {
-  if (isZero(app.session.firstaccess)) showNovita(app);
-  else getLastUpdate(app);
+  if (isZero(app.session.firstaccess)) app.routes.showNovita(app);
+  else app.routes.getLastUpdate(app);
 }
 
 export function loginUser(app: App): void {
@@ -181,5 +178,5 @@ export async function logoutUser(app: App): Promise<void> {
   if (!yes) return;
   app.ui.login.password.value = '';
   await signOutReset(app);
-  loadSettingComplete(app);
+  app.routes.loadSettingComplete(app);
 }

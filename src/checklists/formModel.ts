@@ -133,3 +133,10 @@ export function buildItems(items: readonly Record<string, unknown>[], draft: Dra
 export function isSubComplete(sub: SubNode): boolean {
   return sub.fields.every((f) => (f.type === '0' ? f.checked.value : f.value.value !== ''));
 }
+
+declare module '../core/ui' {
+  interface ScreenModels {
+    checklistList: ReturnType<typeof checklistListModel>;
+    checklist: ChecklistModel;
+  }
+}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CHECKLIST_MESSAGES } from '../../protocol/checklistText';
 import { dReply } from '../platform/fake';
+import { msgButtonTap } from '../shell/msgButtons';
 import { settle } from '../test/harness';
-import { msgButtonTap } from '../ui/msgButtons';
 import { field, item, opened } from './fixtures';
 import { getChecklist, tickChanged } from './form';
 import { saveChecklist, saveChecklistForLater } from './submit';

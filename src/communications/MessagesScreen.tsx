@@ -1,6 +1,6 @@
 import type { App } from '../core/app';
+import { MessageRow } from '../ui/MessageRow';
 import { Heading, ScreenBody } from '../ui/widgets';
-import { MessageRow } from './MessageRow';
 import { getMessage } from './messages';
 import './communications.css';
 

@@ -38,3 +38,10 @@ export const contactModel = () => ({
   email: signal(''),
   telephone: signal(''),
 });
+
+declare module '../core/ui' {
+  interface ScreenModels {
+    contacts: ReturnType<typeof contactsModel>;
+    contact: ReturnType<typeof contactModel>;
+  }
+}

@@ -1,11 +1,11 @@
 import type { Wire } from '../../protocol/calls';
 import type { App } from '../core/app';
 import { serviceDateShort } from '../core/dates';
+import { messageLines, messagesIn } from '../core/messageLines';
 import { showMessages, showMsg } from '../core/navigation';
 import { type ReplyTo, send } from '../core/service';
 import type { MsgBlock } from '../core/ui';
 import { isOne, text, wire } from '../core/values';
-import { messageLines, messagesIn } from './messageLines';
 
 /** All communications of the current association; the menu stays down until the reply. */
 export function getMessages(app: App): void {

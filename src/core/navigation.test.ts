@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { SCREEN_NAMES } from '../shell/screens';
 import { testApp } from '../test/harness';
-import { SCREEN_NAMES } from '../ui/screens';
 import { backButtonPressed, showMenu, showMsg, swipeRight, switchScreen } from './navigation';
 import type { ScreenName } from './ui';
 

@@ -1,5 +1,4 @@
 import { type Signal, signal } from '@preact/signals';
-import type { ScreenModels, ScreenName, ScreenTable } from '../ui/screens';
 
 /**
  * The UI model: what the screens show, as data. Operations write it; views render it.
@@ -10,7 +9,27 @@ import type { ScreenModels, ScreenName, ScreenTable } from '../ui/screens';
  * and sits in the UI model under the screen's name.
  */
 
-export type { ScreenName } from '../ui/screens';
+/**
+ * The model of each screen, under the screen's name. Core names no screen but its own message
+ * screen: each feature adds its screens in the file that makes their models,
+ *
+ *     declare module '../core/ui' {
+ *       interface ScreenModels { calendar: CalendarModel }
+ *     }
+ *
+ * and the shell's screen table (`ScreenTable` in the App) must then hold exactly these names, each with a factory of
+ * that model (a missing, extra or mistyped screen is a type error there).
+ */
+export interface ScreenModels {
+  msg: Signal<MsgBlock>;
+}
+
+export type ScreenName = keyof ScreenModels;
+
+/** The factory of each screen's model, under the screen's name: the screen table has them. */
+export type ModelFactories = {
+  readonly [N in ScreenName]: { readonly model: () => ScreenModels[N] };
+};
 
 /** The buttons that the message screen can carry. */
 export type MsgButtonKind = 'login' | 'backAfterSave' | 'backAfterRemoval' | 'backAfterChecklist';
@@ -42,7 +61,7 @@ export interface MsgBlock {
 export const errorText = (message: string): string => `${message}\n\n`;
 
 /** The message screen's model: the block it shows. */
-export const msgModel = () => signal<MsgBlock>({ lines: [] });
+export const msgModel = (): Signal<MsgBlock> => signal<MsgBlock>({ lines: [] });
 
 export interface Shell {
   screen: Signal<ScreenName>;
@@ -56,13 +75,16 @@ export interface Shell {
 
 export type UiModel = Shell & ScreenModels;
 
-export function createUiModel(table: ScreenTable): UiModel {
+export function createUiModel(table: ModelFactories): UiModel {
   const names = Object.keys(table) as ScreenName[];
   const scrollTop = Object.fromEntries(names.map((s) => [s, signal(0)])) as Record<
     ScreenName,
     Signal<number>
   >;
-  const models = Object.fromEntries(names.map((s) => [s, table[s].model()])) as ScreenModels;
+  // Each entry's factory makes its own screen's model, which the table's type ties to the name.
+  const models = Object.fromEntries(
+    names.map((s) => [s, table[s].model()]),
+  ) as unknown as ScreenModels;
   return {
     ...models,
     // The indicator is visible from launch until the loading screen is shown.

@@ -1,6 +1,5 @@
 import type { App } from '../core/app';
 import { showLoadingPage, switchScreen } from '../core/navigation';
-import { getLastUpdate } from '../startup/refresh';
 import type { Slide } from './infoModels';
 
 /**
@@ -33,5 +32,5 @@ export function hoCapito(app: App): void {
   app.store.set('firstaccess', '1');
   // Leaving the what's-new screen hides every slide.
   showLoadingPage(app);
-  getLastUpdate(app);
+  app.routes.getLastUpdate(app);
 }

@@ -8,3 +8,9 @@ export const statisticsModel = () => ({
   yearLabel: signal(''),
   view: signal<StatsView>({ kind: 'noData' }),
 });
+
+declare module '../core/ui' {
+  interface ScreenModels {
+    statistics: ReturnType<typeof statisticsModel>;
+  }
+}

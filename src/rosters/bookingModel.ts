@@ -46,3 +46,9 @@ export function addModel() {
 }
 
 export type AddModel = ReturnType<typeof addModel>;
+
+declare module '../core/ui' {
+  interface ScreenModels {
+    add: AddModel;
+  }
+}

@@ -12,3 +12,9 @@ export function calendarModel() {
 }
 
 export type CalendarModel = ReturnType<typeof calendarModel>;
+
+declare module '../core/ui' {
+  interface ScreenModels {
+    calendar: CalendarModel;
+  }
+}

@@ -86,3 +86,10 @@ export const transportAddModel = () => ({
 });
 
 export type TransportAddModel = ReturnType<typeof transportAddModel>;
+
+declare module '../core/ui' {
+  interface ScreenModels {
+    transport: TransportModel;
+    transportAdd: TransportAddModel;
+  }
+}

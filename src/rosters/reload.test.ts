@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dReply } from '../platform/fake';
+import { msgButtonTap } from '../shell/msgButtons';
 import { settle, testApp } from '../test/harness';
-import { msgButtonTap } from '../ui/msgButtons';
 import { loadSingleService } from './reload';
 
 const entry = (id: string, name: string) => JSON.stringify([{ id, name }]);

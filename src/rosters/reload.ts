@@ -1,8 +1,8 @@
 import type { App } from '../core/app';
 import { showMsg } from '../core/navigation';
 import { type ReplyTo, send } from '../core/service';
+import { writeCachedService } from '../core/serviceCache';
 import { wire } from '../core/values';
-import { writeCachedService } from '../startup/serviceCache';
 
 /** What a successful write did: 0 saved (a shift, a role, an activity), any other value removed. */
 export type ResultKind = number;

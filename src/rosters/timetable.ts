@@ -1,6 +1,6 @@
 import type { App } from '../core/app';
+import { readCachedService } from '../core/serviceCache';
 import { text } from '../core/values';
-import { readCachedService } from '../startup/serviceCache';
 import { withListOps } from './listOps';
 
 /**

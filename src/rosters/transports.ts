@@ -10,13 +10,12 @@ import { openExternal } from '../core/external';
 import { showTransport, switchScreen } from '../core/navigation';
 import { handleResult } from '../core/result';
 import { type Received, type ReplyTo, send } from '../core/service';
+import type { CachedService } from '../core/serviceCache';
 import { errorText } from '../core/ui';
 import { isOne, isZero, sameId, text, wire } from '../core/values';
-import type { CachedService } from '../startup/serviceCache';
 import { colourRun } from './listColours';
 import type { InfoLine, InfoRow, ListItem, RoleTap } from './listModel';
 import { loadSingleService } from './reload';
-import { getTimetable } from './timetable';
 
 type Rec = Record<string, unknown>;
 
@@ -243,7 +242,8 @@ export async function deleteTransport(app: App): Promise<void> {
 
 /** "Annulla": back to the remembered service's roster, drawn again from the cache. */
 export function cancelTransport(app: App): void {
-  getTimetable(app, app.session.globalserviceid, app.session.globalservicetype);
+  // The list operations are loaded apart from the roster dispatcher, which loads them.
+  app.routes.getTimetable(app, app.session.globalserviceid, app.session.globalservicetype);
 }
 
 /** Opens the map page of an address outside the client. */

@@ -1,6 +1,6 @@
-import { MessageRow } from '../communications/MessageRow';
 import type { App } from '../core/app';
 import { UiIcon } from '../ui/icons';
+import { MessageRow } from '../ui/MessageRow';
 import { Card, Heading } from '../ui/widgets';
 import { openChecklistTile, openMessageLine, openMyTurno } from './dashboard';
 import './dashboard.css';

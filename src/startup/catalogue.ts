@@ -1,13 +1,11 @@
 import type { ServiceRecord } from '../../protocol/records';
-import { getMessage } from '../communications/messages';
 import type { App } from '../core/app';
 import { showHome } from '../core/navigation';
 import { type Received, type ReplyTo, send } from '../core/service';
+import { type CachedService, cachedServices, replaceCachedServices } from '../core/serviceCache';
 import { isOne, isZero, text, wire } from '../core/values';
-import { getTimetable } from '../rosters/timetable';
 import { getMyTurni } from './dashboard';
 import type { OfflineNotice, QuickLink } from './homeModel';
-import { type CachedService, cachedServices, replaceCachedServices } from './serviceCache';
 
 export const ACCENT = '#e7511e';
 export const GREY = '#e3e3e3';
@@ -80,7 +78,7 @@ export function GetServices_callBack(
   ui.home.quickLinks.value = links;
 
   if (pendingMessage(session.msgopenedid)) {
-    getMessage(app, session.msgopenedid);
+    app.routes.getMessage(app, session.msgopenedid);
     return;
   }
   showHome(app);
@@ -112,5 +110,5 @@ export function GetServicesOffline(app: App): void {
 export function openQuickLink(app: App, link: QuickLink): void {
   app.session.globalserviceid = link.id;
   app.session.globalservicetype = link.type;
-  getTimetable(app, link.id, link.type);
+  app.routes.getTimetable(app, link.id, link.type);
 }

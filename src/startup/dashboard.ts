@@ -1,13 +1,9 @@
 import type { Wire } from '../../protocol/calls';
-import { getChecklist } from '../checklists/list';
-import { messageLines } from '../communications/messageLines';
-import { getMessage } from '../communications/messages';
 import type { App } from '../core/app';
 import { serviceDateLong } from '../core/dates';
+import { messageLines } from '../core/messageLines';
 import { type ReplyTo, send } from '../core/service';
 import { text, wire } from '../core/values';
-import { withListOps } from '../rosters/listOps';
-import { getTimetable } from '../rosters/timetable';
 import type { ChecklistTile, MyTurnoLine, MyTurnoTarget } from './dashboardModel';
 
 /**
@@ -99,18 +95,19 @@ export function openMyTurno(app: App, target: MyTurnoTarget): void {
   s.globalservicetype = target.type;
   if (ENTRY_TYPES.has(target.type)) {
     s.globalserviceid = target.id;
-    withListOps(app, (m) => m.getTransportDetails(app, target.id));
+    app.routes.getTransportDetails(app, target.id);
     return;
   }
   if (target.type === ACTIVITY) {
     s.globalserviceid = target.id;
-    getTimetable(app, target.id, ACTIVITY);
+    app.routes.getTimetable(app, target.id, ACTIVITY);
     return;
   }
   s.globalserviceid = target.serviceid;
-  getTimetable(app, target.serviceid, target.type);
+  app.routes.getTimetable(app, target.serviceid, target.type);
 }
 
-export const openChecklistTile = (app: App, tile: ChecklistTile) => getChecklist(app, tile.id);
+export const openChecklistTile = (app: App, tile: ChecklistTile) =>
+  app.routes.getChecklist(app, tile.id);
 
-export const openMessageLine = (app: App, id: Wire | undefined) => getMessage(app, id);
+export const openMessageLine = (app: App, id: Wire | undefined) => app.routes.getMessage(app, id);

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import type { Wire } from '../../protocol/calls';
+import type { MessageLine } from '../core/messageLines';
 
 /** What a tap on a my-shift line needs: the entry's own identifiers, as they arrived. */
 export interface MyTurnoTarget {
@@ -23,15 +24,6 @@ export interface ChecklistTile {
   key: string;
   id: Wire | undefined;
   name: string;
-}
-
-/** One message as the communications screen and the home box list it. */
-export interface MessageLine {
-  key: string;
-  id: Wire | undefined;
-  title: string;
-  /** The short date label. */
-  date: string;
 }
 
 /**

@@ -108,7 +108,7 @@ export function loadUserGroups(app: App): void {
   ui.home.groups.value = rows.map((row) => ({ ...row, current: sameId(row.id, session.groupid) }));
   ui.home.toggleVisible.value = rows.length !== 1;
   if (rows.length === 0) showLogin(app);
-  else if (isOne(session.firstlogin)) openProfileEditor(app);
+  else if (isOne(session.firstlogin)) app.routes.showProfile(app);
   else if (session.isonline) GetServices(app);
   else GetServicesOffline(app);
 }
@@ -124,14 +124,4 @@ export function changeAssociation(app: App, row: GroupRow): void {
   showMsg(app, { lines: [] });
   app.ui.indicator.value = true;
   loadUserGroups(app);
-}
-
-/**
- * The profile editor's operations come with its screen, fetched when first needed: of every
- * start, only a first login opens it from here.
- */
-function openProfileEditor(app: App): void {
-  import('../account/profile')
-    .then((m) => m.showProfile(app))
-    .catch((e: unknown) => app.log(`profile editor not loaded: ${String(e)}`));
 }

@@ -46,3 +46,12 @@ export type HomeModel = ReturnType<typeof homeModel>;
 
 /** The loading screen shows the current association's logo, or the client's own. */
 export const loadingModel = () => ({ logoUrl: signal('') });
+
+declare module '../core/ui' {
+  interface ScreenModels {
+    loading: ReturnType<typeof loadingModel>;
+    /** The session-reload screen holds nothing of its own. */
+    reloadSession: Record<string, never>;
+    home: HomeModel;
+  }
+}

@@ -3,7 +3,6 @@ import { backButtonPressed, showLoadingPage, showLogin } from '../core/navigatio
 import { publicFile } from '../core/service';
 import { loadSettings } from '../core/settings';
 import { isZero } from '../core/values';
-import { showNovita } from '../info/novita';
 import { startPush } from './push';
 import { getLastUpdate } from './refresh';
 
@@ -31,6 +30,6 @@ export function loadSettingComplete(app: App): void {
   }
   // An empty or absent logo name gives no address, and the screen shows the client's own logo.
   app.ui.loading.logoUrl.value = publicFile(app, 'logos', session.grouplogo);
-  if (isZero(session.firstaccess)) showNovita(app);
+  if (isZero(session.firstaccess)) app.routes.showNovita(app);
   else getLastUpdate(app);
 }

@@ -1,6 +1,7 @@
-import { type App, createApp } from '../core/app';
+import type { App } from '../core/app';
 import type { Config } from '../core/config';
 import { type FakePorts, fakePorts } from '../platform/fake';
+import { assembleApp } from '../shell/wiring';
 
 export const testConfig = (over: Partial<Config> = {}): Config => ({
   serviceUrl: 'https://svc.example',
@@ -20,7 +21,7 @@ export interface TestApp extends App {
 
 /** A fresh App on fakes. Opens nothing: tests call `loadSettings` or `store.open()`. */
 export function testApp(over: Partial<Config> = {}, ports: FakePorts = fakePorts()): TestApp {
-  return createApp(ports, testConfig(over)) as TestApp;
+  return assembleApp(ports, testConfig(over)) as TestApp;
 }
 
 /** Lets every pending promise callback (replies of the fake service) run. */

@@ -3,8 +3,8 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MessageScreen } from '../shell/MessageScreen';
 import { testApp } from '../test/harness';
-import { MessageScreen } from './MessageScreen';
 import { sanitizeRichText } from './richText';
 
 // Formatting only: nothing that loads, runs, submits or changes the page's base.

@@ -1,5 +1,5 @@
-import type { MessageLine } from '../startup/dashboardModel';
-import { UiIcon } from '../ui/icons';
+import type { MessageLine } from '../core/messageLines';
+import { UiIcon } from './icons';
 
 /** A message row: its title as heading and the short date under it. Shared with the list. */
 export function MessageRow({ line, onOpen }: { line: MessageLine; onOpen: () => void }) {

@@ -6,7 +6,7 @@ import type { App } from '../core/app';
 import { showInfo } from '../info/info';
 import { getStatistics } from '../info/statistics';
 import { loadHomeDB } from '../startup/refresh';
-import type { UiIconName } from './icons';
+import type { UiIconName } from '../ui/icons';
 
 export interface MenuEntry {
   text: string;

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { App } from '../core/app';
-import type { ScreenView } from './screens';
+import type { App, ScreenView } from '../core/app';
 
 /**
  * A screen whose view is fetched when it is first shown. The screen's model and operations

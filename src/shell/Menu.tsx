@@ -1,6 +1,6 @@
 import { useRef } from 'preact/hooks';
 import type { App } from '../core/app';
-import { UiIcon } from './icons';
+import { UiIcon } from '../ui/icons';
 import { MENU_ENTRIES, menuEntryActs, menuEntryTap } from './menu';
 
 /** The slide-down menu over the left half of the window; it stays mounted and slides. */

@@ -9,10 +9,16 @@ import { loadHomeDB } from '../startup/refresh';
 import { testApp } from '../test/harness';
 import { MENU_ENTRIES, menuEntryTap } from './menu';
 
-vi.mock('../startup/refresh', () => ({ loadHomeDB: vi.fn() }));
+vi.mock('../startup/refresh', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../startup/refresh')>()),
+  loadHomeDB: vi.fn(),
+}));
 vi.mock('../account/profileCard', () => ({ showProfileHome: vi.fn() }));
 vi.mock('../info/statistics', () => ({ getStatistics: vi.fn() }));
-vi.mock('../communications/messages', () => ({ getMessages: vi.fn() }));
+vi.mock('../communications/messages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../communications/messages')>()),
+  getMessages: vi.fn(),
+}));
 vi.mock('../communications/contacts', () => ({ getContacts: vi.fn() }));
 vi.mock('../checklists/list', () => ({ getChecklistlists: vi.fn() }));
 vi.mock('../info/info', () => ({ showInfo: vi.fn() }));

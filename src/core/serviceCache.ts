@@ -1,8 +1,8 @@
 import type { ServiceRecord } from '../../protocol/records';
-import type { App } from '../core/app';
-import type { Received } from '../core/service';
-import type { StoreKey } from '../core/storeKeys';
-import { text } from '../core/values';
+import type { App } from './app';
+import type { Received } from './service';
+import type { StoreKey } from './storeKeys';
+import { text } from './values';
 
 /**
  * The service cache: one store entry per service of an association, under the key

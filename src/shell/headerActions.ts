@@ -3,7 +3,7 @@ import type { App } from '../core/app';
 import { headerControlsActive } from '../core/navigation';
 import { isOne, isZero } from '../core/values';
 import { getLastUpdate } from '../startup/refresh';
-import { pullReached } from './gestures';
+import { pullReached } from '../ui/gestures';
 
 /** The header logo opens the profile card once a member is fully signed in. */
 export function headerLogoTap(app: App): void {

@@ -1,8 +1,17 @@
+import type { Wire } from '../../protocol/calls';
 import type { MessageListRecord } from '../../protocol/homeRecords';
-import { serviceDateShort } from '../core/dates';
-import type { Received } from '../core/service';
-import { text, wire } from '../core/values';
-import type { MessageLine } from '../startup/dashboardModel';
+import { serviceDateShort } from './dates';
+import type { Received } from './service';
+import { text, wire } from './values';
+
+/** One message as the communications screen and the home box list it. */
+export interface MessageLine {
+  key: string;
+  id: Wire | undefined;
+  title: string;
+  /** The short date label. */
+  date: string;
+}
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,4 +1,3 @@
-import type { FunctionComponent } from 'preact';
 import {
   changePwdModel,
   loginModel,
@@ -10,8 +9,8 @@ import { LoginScreen } from '../account/LoginScreen';
 import { checklistListModel, checklistModel } from '../checklists/formModel';
 import { contactModel, contactsModel } from '../communications/contactsModel';
 import { messagesModel } from '../communications/messagesModel';
-import type { App } from '../core/app';
-import { msgModel } from '../core/ui';
+import type { ScreenTable } from '../core/app';
+import { msgModel, type ScreenName } from '../core/ui';
 import { infoModel, novitaModel } from '../info/infoModels';
 import { statisticsModel } from '../info/statisticsModel';
 import { addModel } from '../rosters/bookingModel';
@@ -22,33 +21,6 @@ import { homeModel, loadingModel } from '../startup/homeModel';
 import { LoadingScreen } from '../startup/LoadingScreen';
 import { lazyView } from './lazyView';
 import { MessageScreen } from './MessageScreen';
-
-/**
- * Every screen of the client, once: its view, the factory of its model, whether it scrolls
- * back to the top when shown, and where a swipe to the right leads. The UI model and the
- * screen names are derived from this table, so a new screen is its feature's files and one
- * line here.
- *
- * The root view draws a screen when it is first shown and keeps it, showing exactly the one
- * that the UI model names, so a screen shown again keeps its scroll position and content.
- * Screens that most sessions never open are fetched then too (`lazyView`): their models stay
- * here, light and synchronous, and only their views wait.
- */
-export type ScreenView = FunctionComponent<{ app: App }>;
-
-export interface ScreenEntry<Name extends string> {
-  readonly view: ScreenView;
-  readonly model: () => unknown;
-  readonly scrollsToTop?: boolean;
-  /** Where a swipe to the right leads; `own` when the view handles its swipes itself. */
-  readonly swipe?: Name | 'own';
-}
-
-const screenTable = <
-  const T extends { readonly [N in keyof T & string]: ScreenEntry<keyof T & string> },
->(
-  table: T,
-) => table;
 
 /** The model of a screen that holds nothing of its own. */
 const noModel = () => ({});
@@ -97,7 +69,18 @@ const StatisticsScreen = lazyView(() =>
   import('../info/StatisticsScreen').then((m) => m.StatisticsScreen),
 );
 
-export const SCREEN_TABLE = screenTable({
+/**
+ * Every screen of the client, once: its view, the factory of its model, whether it scrolls
+ * back to the top when shown, and where a swipe to the right leads. The names and the models'
+ * types come from the features (each declares its screens' models to the core); this table
+ * must hold each of them, so a new screen is its feature's files and one line here.
+ *
+ * The root view draws a screen when it is first shown and keeps it, showing exactly the one
+ * that the UI model names, so a screen shown again keeps its scroll position and content.
+ * Screens that most sessions never open are fetched then too (`lazyView`): their models stay
+ * here, light and synchronous, and only their views wait.
+ */
+export const SCREEN_TABLE: ScreenTable = {
   loading: { view: LoadingScreen, model: loadingModel },
   reloadSession: { view: ReloadScreen, model: noModel },
   login: { view: LoginScreen, model: loginModel },
@@ -124,16 +107,7 @@ export const SCREEN_TABLE = screenTable({
   checklist: { view: ChecklistScreen, model: checklistModel, scrollsToTop: true },
   statistics: { view: StatisticsScreen, model: statisticsModel, scrollsToTop: true },
   info: { view: InfoScreen, model: infoModel, swipe: 'home' },
-});
-
-export type ScreenTable = typeof SCREEN_TABLE;
-export type ScreenName = keyof ScreenTable;
-
-/** The model of each screen, under the screen's name. */
-export type ScreenModels = { [N in ScreenName]: ReturnType<ScreenTable[N]['model']> };
+};
 
 /** The screens in the order the root view mounts them. */
 export const SCREEN_NAMES = Object.keys(SCREEN_TABLE) as ScreenName[];
-
-/** The table as the shell reads it: every entry with the same optional members. */
-export type ScreenIndex = { readonly [N in ScreenName]: ScreenEntry<ScreenName> };

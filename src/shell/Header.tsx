@@ -2,10 +2,10 @@ import { useSignal } from '@preact/signals';
 import { useMemo } from 'preact/hooks';
 import type { App } from '../core/app';
 import { showMenu } from '../core/navigation';
-import { INDICATOR_URL, LOGO_WHITE_URL } from './assets';
-import { PULL_MIN_PX, pullHandlers } from './gestures';
+import { INDICATOR_URL, LOGO_WHITE_URL } from '../ui/assets';
+import { PULL_MIN_PX, pullHandlers } from '../ui/gestures';
+import { UiIcon } from '../ui/icons';
 import { headerLogoTap, pullDownActs, pullDownReleased } from './headerActions';
-import { UiIcon } from './icons';
 
 /** The refresh glyph under the header while it is pulled: it follows the finger and turns. */
 function PullFeedback({ distance }: { distance: number }) {

@@ -1,13 +1,13 @@
 // The theme comes first, so that the screens' own stylesheets can refine the shared widgets.
-import './tokens.css';
-import './widgets.css';
+import '../ui/tokens.css';
+import '../ui/widgets.css';
 import './shell.css';
 import type { FunctionComponent } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { App } from '../core/app';
 import { swipeRight } from '../core/navigation';
 import type { ScreenName } from '../core/ui';
-import { swipeHandlers } from './gestures';
+import { swipeHandlers } from '../ui/gestures';
 import { Header } from './Header';
 import { Menu } from './Menu';
 import { SCREEN_NAMES, SCREEN_TABLE } from './screens';

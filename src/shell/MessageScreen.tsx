@@ -2,19 +2,19 @@ import { useEffect, useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import { openExternal } from '../core/external';
 import type { MsgBlock } from '../core/ui';
+import { Button, Card, Heading, Lines, ScreenBody } from '../ui/widgets';
 import { MSG_BUTTONS, msgButtonTap } from './msgButtons';
-import { Button, Card, Heading, Lines, ScreenBody } from './widgets';
 
 const OPENABLE = /^(?:https?|mailto|tel):/i;
 
-type RichView = typeof import('./RichContent').RichContent;
+type RichView = typeof import('../ui/RichContent').RichContent;
 
 /** Draws the rich content once its module has arrived; the block's other parts do not wait. */
 function LazyRich({ app, html }: { app: App; html: string }) {
   const [View, setView] = useState<RichView | null>(null);
   useEffect(() => {
     let live = true;
-    import('./RichContent')
+    import('../ui/RichContent')
       .then((m) => {
         if (live) setView(() => m.RichContent);
       })
