@@ -12,43 +12,51 @@ const QUICK_LINKS = 30;
 const EMAIL = 'mario.rossi@example.org';
 
 /**
- * Notes the time at which the first frame that shows the screen has been painted (a task posted
- * from the frame callback after the condition holds, so the frame's layout and paint are in),
- * measured from the start of the navigation as the paint entries are, and reports it on the
- * console. Installed before the page's own scripts run. The bench only listens: a Playwright
- * wait would inject its own script into the page while the client starts, and its parsing
- * would be measured too. A sign-in screen shown on the way is reported as well.
+ * Notes the time at which the first frame that shows the screen has been painted, measured
+ * from the start of the navigation as the paint entries are, and reports it on the console:
+ * each frame callback checks what the frame will show, and the end is a task posted from the
+ * first callback in which the screen is there, which runs once that frame's layout and paint
+ * are done. "bench:shown" counts the page's pre-drawn sign-in screen as the sign-in screen;
+ * "bench:live" waits for the client's own. Installed before the page's own scripts run. The
+ * bench only listens: a Playwright wait would inject its own script into the page while the
+ * client starts, and its parsing would be measured too. A signed-in start that paints any
+ * sign-in screen on the way reports it.
  */
 function watch(page: Page, screen: string, minLinks: number) {
   // A string, not a function: the page gets the code as written, without the helpers that
   // the TypeScript loader adds to functions.
   return page.addInitScript(`(() => {
-    const ready = () => {
+    const live = () => {
       const section = document.querySelector('section[data-screen="${screen}"]');
       if (!section || section.hasAttribute('hidden')) return false;
       if (!section.querySelector('h1, h2, button, input')) return false;
       return section.querySelectorAll('[data-testid="quick-link"]').length >= ${minLinks};
     };
-    const loginShown = () => {
+    const preDrawn = () => !!document.querySelector('#prerender .screen input');
+    const loginPainted = () => {
       const login = document.querySelector('section[data-screen="login"]');
-      return !!login && !login.hasAttribute('hidden') && login.getClientRects().length > 0;
+      return preDrawn() || (!!login && !login.hasAttribute('hidden') && login.getClientRects().length > 0);
     };
-    let done = false;
-    const observer = new MutationObserver(() => {
-      if (${screen === 'login' ? 'false' : 'true'} && !window.loginSeen && loginShown()) {
+    const after = (tag) => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => console.log(tag + ' ' + performance.now());
+      ch.port2.postMessage(0);
+    };
+    let shown = false;
+    const frame = () => {
+      if (${screen === 'login' ? 'false' : 'true'} && !window.loginSeen && loginPainted()) {
         window.loginSeen = true;
         console.log('bench:login-seen');
       }
-      if (done || !ready()) return;
-      done = true;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => { window.shownAt = performance.now(); console.log('bench:shown ' + window.shownAt); };
-        ch.port2.postMessage(0);
-      });
-    });
-    observer.observe(document, { subtree: true, childList: true, attributes: true });
+      const isLive = live();
+      if (!shown && (isLive || (${screen === 'login' ? 'true' : 'false'} && preDrawn()))) {
+        shown = true;
+        after('bench:shown');
+      }
+      if (isLive) after('bench:live');
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   })();`);
 }
 
@@ -62,8 +70,14 @@ async function reported(page: Page, tag: string, go: () => Promise<unknown>): Pr
   return Number((await message).text().slice(tag.length + 1));
 }
 
-function shownAt(page: Page): Promise<number> {
-  return reported(page, 'bench:shown', () => page.goto('/', { waitUntil: 'commit' }));
+/** When the screen was first painted, and when the client's own screen was. */
+async function shownAt(page: Page): Promise<{ shown: number; live: number }> {
+  const live = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('bench:live '),
+    timeout: 60_000,
+  });
+  const shown = await reported(page, 'bench:shown', () => page.goto('/', { waitUntil: 'commit' }));
+  return { shown, live: Number((await live).text().slice('bench:live '.length)) };
 }
 
 async function emptyPaint(page: Page): Promise<number> {
@@ -99,6 +113,8 @@ try {
 
   const cold: Pair[] = [];
   const slow: Pair[] = [];
+  const coldLive: Pair[] = [];
+  const slowLive: Pair[] = [];
   const path: Record<string, number[]> = {};
   for (let i = 0; i < RUNS; i++) {
     {
@@ -111,7 +127,9 @@ try {
       const page = await bench.page(fresh);
       await slowNetwork(fresh, page);
       await watch(page, 'login', 0);
-      slow.push({ figure: await shownAt(page), baseline });
+      const at = await shownAt(page);
+      slow.push({ figure: at.shown, baseline });
+      slowLive.push({ figure: at.live, baseline });
       await fresh.close();
     }
     const context = await bench.context();
@@ -121,7 +139,9 @@ try {
     const fresh = await bench.context();
     const page = await bench.page(fresh);
     await watch(page, 'login', 0);
-    cold.push({ figure: await shownAt(page), baseline });
+    const at = await shownAt(page);
+    cold.push({ figure: at.shown, baseline });
+    coldLive.push({ figure: at.live, baseline });
     const marks = (await page.evaluate(
       `performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])`,
     )) as [string, number][];
@@ -160,7 +180,7 @@ try {
     page.on('console', (m) => {
       if (m.text() === 'bench:login-seen') loginSeen++;
     });
-    const figure = await shownAt(page);
+    const figure = (await shownAt(page)).live;
     await page.close();
     // The first start after the sign-in still fills the worker's cache.
     if (i > 0) warm.push({ figure, baseline });
@@ -170,7 +190,7 @@ try {
 
   const met = report('Start-up at 4x CPU slowdown', [
     {
-      what: 'cold start to the sign-in screen',
+      what: 'cold start to the sign-in screen painted (pre-drawn by the page)',
       baseline: 'first paint of an empty page, cold',
       unit: 'ms',
       pairs: cold,
@@ -182,6 +202,18 @@ try {
       unit: 'ms',
       pairs: slow,
       aim: 1.3,
+    },
+    {
+      what: "cold start to the client's own sign-in screen (live), for information",
+      baseline: 'first paint of an empty page, cold',
+      unit: 'ms',
+      pairs: coldLive,
+    },
+    {
+      what: 'the same on the slow network, for information',
+      baseline: 'first paint of an empty page, cold, same network',
+      unit: 'ms',
+      pairs: slowLive,
     },
     {
       what: `signed-in start to the home screen with ${QUICK_LINKS} quick links`,

@@ -7,7 +7,9 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const KB = 1024;
-export const START_BUDGET = 35 * KB;
+// The page carries the pre-drawn sign-in screen and the first screens' styles: 36 kB, where the
+// script alone had 35 kB before they were counted.
+export const START_BUDGET = 36 * KB;
 export const TOTAL_BUDGET = 120 * KB;
 
 /** The bytes the service sends for a file to a browser that accepts brotli. */
@@ -38,6 +40,8 @@ export function startChunks(manifest) {
     for (const next of chunk.imports ?? []) visit(next);
   };
   visit(entries[0][0]);
+  // The entry hands over at once to the client's script it imports when the screen is painted.
+  for (const next of manifest[entries[0][0]].dynamicImports ?? []) visit(next);
   return [...seen].map((key) => manifest[key].file);
 }
 
@@ -58,7 +62,9 @@ export function measure(dist) {
   if (!existsSync(manifestPath)) throw new Error('no build manifest: run "npm run build" first');
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
   const scriptsFirst = startChunks(manifest).filter((f) => f.endsWith('.js'));
-  const styles = startStyles(manifest);
+  // A sheet the build put into the page is counted with the page; one it links, on its own.
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  const styles = startStyles(manifest).filter((f) => page.includes(`href="/${f}"`));
   // The page itself too: whatever it carries inline is fetched before the first paint as well.
   const start = ['index.html', ...scriptsFirst, ...styles];
   const startBytes = start.reduce((sum, f) => sum + sent(join(dist, f)), 0);

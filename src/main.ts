@@ -44,6 +44,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('#app is missing from the page');
   if (!window.isSecureContext) {
+    document.getElementById('prerender')?.remove();
     showInsecureNotice(root);
     return;
   }
@@ -60,6 +61,9 @@ async function main(): Promise<void> {
   // step of the store's first open waits for the page in between: so the store opens first,
   // with the page idle, and the first draw is the screen the start decides on.
   await Promise.race([started, new Promise((r) => setTimeout(r, FIRST_DRAW_WAIT_MS))]);
+  // The page's pre-drawn sign-in screen goes in the same task as the first draw, so the frame
+  // after it shows the client's own screen and nothing in between.
+  document.getElementById('prerender')?.remove();
   render(h(Root, { app }), root);
   mark('drawn');
   // The first screen is drawn in the frame after the render.

@@ -13,6 +13,7 @@ import { pushRoutes } from './push/routes';
 import type { PushSettings } from './push/sender';
 import { vapidKeys } from './push/vapid';
 import { corsForPhones, PHONE_ORIGINS } from './routes/cors';
+import { CLIENT_CSP } from './routes/csp';
 import { devRoutes, noDevRoutes } from './routes/dev';
 import { fileRoutes, PUBLIC_FOLDERS } from './routes/files';
 import { reportRoutes } from './routes/reports';
@@ -57,21 +58,7 @@ export const DEFAULT_TOKEN_TTL_MS = 4 * 60 * 60_000;
 export const DEFAULT_CREDENTIAL_IDLE_MS = DEFAULT_CREDENTIAL_IDLE_DAYS * 24 * 60 * 60_000;
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/**
- * The client's own pages load scripts, styles and pictures from this origin only and talk to
- * this origin only; photos picked on the phone are drawn from data addresses.
- */
-export const CLIENT_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+export { CLIENT_CSP } from './routes/csp';
 
 function securityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_req, reply, payload) => {
