@@ -20,7 +20,7 @@ const synthetic = Array.from({ length: LARGE }, (_, i) => ({
   employee: 'Volontario',
 }));
 
-const ROWS = `!document.querySelector('section[data-screen="contacts"]').hidden &&
+const ROWS = `document.querySelector('section[data-screen="contacts"]')?.hidden === false &&
   document.querySelectorAll('section[data-screen="contacts"] [data-testid="contact-row"]').length === arg`;
 const SHOWN = `document.querySelectorAll('[data-testid="contact-row"]:not([hidden])').length === arg`;
 
@@ -77,6 +77,10 @@ const bareKeyPress = (page: Page, key: string, after: string) =>
     page.keyboard.press(key),
   );
 
+/** BENCH_DEBUG=1 prints each step, to find one that waits. */
+const say = (line: string) => {
+  if (process.env.BENCH_DEBUG) console.log(line);
+};
 const bench = await startBench();
 try {
   const plain = await bench.context({ noWorker: true });
@@ -118,6 +122,7 @@ try {
         i--;
         continue;
       }
+      say(`${size}: first open ${i} of ${count} rows`);
       const first = await openDirectory(page, count);
       await page.getByTestId('menu-button').click();
       await page.getByTestId('menu').getByRole('menuitem', { name: 'Rubrica' }).click();
@@ -132,6 +137,7 @@ try {
       await page.getByTestId('menu').getByRole('menuitem', { name: 'La mia home' }).click();
       firstOpen.push({ figure: first, baseline: await innerHtmlList(page, markup, count) });
       if (i === 1) {
+        say('warm opens');
         for (let r = 0; r < RUNS; r++) {
           warmOpen.push({
             figure: await openDirectory(page, count),
@@ -143,6 +149,7 @@ try {
         const search = page.getByTestId('contacts-search');
         await search.fill('');
         await search.focus();
+        say('key presses');
         for (let r = 0; r < RUNS; r++) {
           await field.locator('input').fill('');
           narrowing.push({

@@ -13,7 +13,7 @@ const BIG_NAME = 'Griglia grande';
 type Painted = { __painted: (c: () => boolean) => Promise<number> };
 
 /** The grid screen shown with at least `arg` slots drawn. */
-const SLOTS = `!document.querySelector('section[data-screen="calendar"]').hidden &&
+const SLOTS = `document.querySelector('section[data-screen="calendar"]')?.hidden === false &&
   document.querySelectorAll('section[data-screen="calendar"] [data-testid="grid-slot"]').length >= arg`;
 const FIRST_SLOT = SLOTS.replace('>= arg', '> 0');
 

@@ -1,9 +1,10 @@
 // Memory over a long session: the JS heap, after a forced collection, once one cycle of
-// opening and leaving the shift grid and switching association has run, every ten cycles, and
-// after 150 cycles against the heap after 10. A heap that keeps growing keeps something of every cycle. MEMORY_DIFF=1 also takes
-// a heap snapshot after the warm-up and after the last cycle and prints the constructors that
-// grew most between them, each with a path that holds one of its new objects. MEMORY_MENU=1
-// makes each cycle open every menu entry first.
+// opening and leaving the shift grid and switching association has run, then every ten cycles,
+// and the heap after 150 cycles against the heap after 10. A heap that keeps growing keeps
+// something of every cycle. MEMORY_DIFF=1 also takes a heap snapshot after the warm-up and
+// after the last cycle and prints the constructors that grew most between them, each with a
+// path that holds one of its new objects. MEMORY_MENU=1 makes each cycle open every menu entry
+// first.
 import type { Page } from '@playwright/test';
 import { signInToHome, startBench } from './lib/browser';
 import { growth, snapshot } from './lib/heapDiff';

@@ -24,20 +24,30 @@ export const FIELD_PAGE = '/bench-field.html';
  * once that frame's style, layout and paint are done (a time read inside the callback itself
  * comes before them).
  */
-export const PAINTED = `window.__painted = (cond) => new Promise((resolve) => {
+export const PAINTED = `window.__painted = (cond) => new Promise((resolve, reject) => {
   const after = () => {
     const ch = new MessageChannel();
     ch.port1.onmessage = () => resolve(performance.now());
     ch.port2.postMessage(0);
   };
-  const frame = () => (cond() ? after() : requestAnimationFrame(frame));
+  const frame = () => {
+    let holds;
+    try {
+      holds = cond();
+    } catch (e) {
+      reject(e);
+      return;
+    }
+    if (holds) after();
+    else requestAnimationFrame(frame);
+  };
   requestAnimationFrame(frame);
 });
 window.__arm = (type, conds) => {
-  window.__measured = new Promise((resolve) => {
+  window.__measured = new Promise((resolve, reject) => {
     window.addEventListener(type, (e) => {
       const start = e.timeStamp;
-      Promise.all(conds.map((c) => window.__painted(c))).then((ends) => resolve(ends.map((end) => end - start)));
+      Promise.all(conds.map((c) => window.__painted(c))).then((ends) => resolve(ends.map((end) => end - start)), reject);
     }, { capture: true, once: true });
   });
 };`;
