@@ -93,11 +93,13 @@ describe('pages', () => {
       join(files.staticDir, 'index.html'),
       `<!doctype html><title>client</title><script>${own}</script><script src="/a.js"></script>`,
     );
-    const svc = await testService(files);
-    const csp = String((await svc.app.inject('/')).headers['content-security-policy']);
     const digest = createHash('sha256').update(own).digest('base64');
-    expect(csp).toContain(`script-src 'self' 'sha256-${digest}';`);
-    expect(csp.match(/'sha256-/g)).toHaveLength(1);
+    for (const clientFromDisk of [false, true]) {
+      const svc = await testService({ ...files, clientFromDisk });
+      const csp = String((await svc.app.inject('/')).headers['content-security-policy']);
+      expect(csp).toContain(`script-src 'self' 'sha256-${digest}';`);
+      expect(csp.match(/'sha256-/g)).toHaveLength(1);
+    }
   });
 });
 

@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { PRIVACY_CSP, PRIVACY_HTML } from '../pages/privacy';
 import { type Encoding, MIN_COMPRESSED_BYTES, pickEncoding } from './compress';
-import { clientCsp, inlineScripts } from './csp';
+import { CLIENT_CSP, clientCsp, inlineScripts } from './csp';
 
 export const PUBLIC_FOLDERS = ['logos', 'users', 'attachments', 'reports'] as const;
 
@@ -61,6 +61,19 @@ export async function fileRoutes(
         .send('Client non compilato: eseguire "npm run build".'),
     );
   } else if (opts.clientFromDisk) {
+    // The page's own inline script runs by its digest here too: the client's policy set for
+    // every page becomes the one naming it; a page with a policy of its own keeps that.
+    const pageCsp = clientCsp(
+      inlineScripts(readFileSync(join(opts.staticDir, 'index.html'), 'utf8')),
+    );
+    app.addHook('onSend', async (_req, reply, payload) => {
+      const type = String(reply.getHeader('content-type') ?? '');
+      const current = reply.getHeader('content-security-policy');
+      if (type.startsWith('text/html') && (current === undefined || current === CLIENT_CSP)) {
+        reply.header('content-security-policy', pageCsp);
+      }
+      return payload;
+    });
     await app.register(fastifyStatic, {
       root: opts.staticDir,
       prefix: '/',
