@@ -51,8 +51,9 @@ module.exports = {
     {
       name: 'only-main-imports-the-shell',
       severity: 'error',
-      comment: 'The shell is the top of the client: nothing but main.ts (and tests) builds on it.',
-      from: { path: '^src/', pathNot: `^src/(shell/|main\\.ts$)|${TESTS}` },
+      comment:
+        'The shell is the top of the client: nothing but the entry scripts (boot.ts, main.ts) and tests build on it.',
+      from: { path: '^src/', pathNot: `^src/(shell/|main\\.ts$|boot\\.ts$)|${TESTS}` },
       to: { path: '^src/shell/' },
     },
     {

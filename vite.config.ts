@@ -1,10 +1,45 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { clientFiles } from './scripts/clientFiles';
 import { contentPolicyMeta } from './scripts/contentPolicyMeta';
 
 // The development server hands the service's paths to a running service (`npm run service`),
 // so the client in development talks to its own origin as it does when the service serves it.
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080';
+
+/**
+ * The start's style sheet goes into the page itself, so the first paint (the pre-drawn sign-in
+ * screen) waits for the page alone and not for a second request. Later screens' sheets stay
+ * files of their own.
+ */
+function inlineStartStyles(): Plugin {
+  return {
+    name: 'inline-start-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // The client's script, which the first script imports once the screen is painted, is
+        // fetched at once beside the page.
+        const main = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/main.ts'),
+        );
+        const preload = main
+          ? `<link rel="modulepreload" crossorigin href="/${main.fileName}">`
+          : '';
+        return html
+          .replace('</title>', `</title>${preload}`)
+          .replace(
+            /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+            (link, file: string) => {
+              const asset = ctx.bundle?.[file];
+              if (asset?.type !== 'asset') return link;
+              return `<style>${String(asset.source)}</style>`;
+            },
+          );
+      },
+    },
+  };
+}
 
 // JSX compiles against Preact; the client is a static bundle in dist/, served by the
 // reference service or packaged by Capacitor.
@@ -24,6 +59,6 @@ export default defineConfig({
     // Every browser the client runs in preloads modules itself.
     modulePreload: { polyfill: false },
   },
-  plugins: [contentPolicyMeta(), clientFiles()],
+  plugins: [contentPolicyMeta(), inlineStartStyles(), clientFiles()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
 });

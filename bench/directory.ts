@@ -1,14 +1,16 @@
-// The directory's search at 4x CPU slowdown: one key release over 2,000 contacts, from the
-// event to the laid-out list, against a bare loop over the same search texts in the same page.
-// A key release should fit in one frame (16.7 ms).
+// The directory in the real app at 4x CPU slowdown, over the demo's volunteers and over 2,000
+// contacts: the tap on the menu entry to the painted list, first open (the screen's code
+// fetched) and warm, against innerHTML of the same list's markup in the same page; and a key
+// press in the search field to the painted frame that shows the filtered list, against a key
+// press in a bare text field. Every end is the painted frame.
 import type { Page } from '@playwright/test';
-import { RUNS, signInToHome, startBench } from './lib/browser';
-import { type Pair, report } from './lib/stats';
+import { eventToPaint, FIELD_PAGE, PAINTED, RUNS, signInToHome, startBench } from './lib/browser';
+import { type Pair, type Row, report } from './lib/stats';
 
-const CONTACTS = 2000;
 const EMAIL = 'mario.rossi@example.org';
+const LARGE = 2000;
 
-const contacts = Array.from({ length: CONTACTS }, (_, i) => ({
+const synthetic = Array.from({ length: LARGE }, (_, i) => ({
   userid: 5000 + i,
   name: `Nome${i}`,
   surname: i % 50 === 0 ? 'Zanetti' : 'Rossi',
@@ -18,99 +20,184 @@ const contacts = Array.from({ length: CONTACTS }, (_, i) => ({
   employee: 'Volontario',
 }));
 
+const ROWS = `document.querySelector('section[data-screen="contacts"]')?.hidden === false &&
+  document.querySelectorAll('section[data-screen="contacts"] [data-testid="contact-row"]').length === arg`;
+const SHOWN = `document.querySelectorAll('[data-testid="contact-row"]:not([hidden])').length === arg`;
+
+/** From the tap on the menu entry "Rubrica" to the painted list of `count` rows. */
+async function openDirectory(page: Page, count: number): Promise<number> {
+  await page.getByTestId('menu-button').click();
+  const menu = page.getByTestId('menu').getByRole('menuitem', { name: 'Rubrica' });
+  await menu.waitFor();
+  const took = await eventToPaint(page, 'pointerdown', ROWS, count, () => menu.click());
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu').getByRole('menuitem', { name: 'La mia home' }).click();
+  await page.locator('section[data-screen="home"]').waitFor();
+  return took;
+}
+
+/** The same list's markup set as innerHTML of a box in the same page, to its painted frame. */
+function innerHtmlList(page: Page, markup: string, count: number): Promise<number> {
+  return page.evaluate(
+    ([html, n]) => {
+      const box = document.createElement('div');
+      box.className = 'screen-body comm';
+      document.body.prepend(box);
+      const start = performance.now();
+      box.innerHTML = html;
+      return (window as unknown as { __painted: (c: () => boolean) => Promise<number> })
+        .__painted(() => box.querySelectorAll('[data-testid="contact-row"]').length === n)
+        .then((end) => {
+          box.remove();
+          return end - start;
+        });
+    },
+    [markup, count] as const,
+  );
+}
+
 /**
- * Milliseconds of one key release that takes the field from `from` to `to`: the handler and
- * the layout it causes, read back before the next frame.
+ * A key press in the search field, from the key's event to the painted frame that shows the
+ * filtered list: the rows whose text holds the field's new value, and no other.
  */
-function keyRelease(page: Page, from: string, to: string): Promise<number> {
-  return page.evaluate(
-    ([before, after]) => {
-      const input = document.querySelector<HTMLInputElement>('[data-testid="contacts-search"]');
-      if (!input) throw new Error('no search field');
-      input.value = before;
-      input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true, key: 'x' }));
-      void document.body.offsetHeight;
-      input.value = after;
-      const start = performance.now();
-      input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true, key: 'x' }));
-      void document.body.offsetHeight;
-      return performance.now() - start;
-    },
-    [from, to] as const,
+async function keyPress(page: Page, key: string, expected: string): Promise<number> {
+  const shown = await page.evaluate(
+    (q) =>
+      [...document.querySelectorAll('[data-testid="contact-row"]')].filter((r) =>
+        (r.querySelector('.dir-text')?.textContent ?? '').toLowerCase().includes(q),
+      ).length,
+    expected,
   );
+  return eventToPaint(page, 'keydown', SHOWN, shown, () => page.keyboard.press(key));
 }
 
-/** The same filtering as a bare loop: the search texts, lower-cased once, tested literally. */
-function bareLoop(page: Page, query: string): Promise<number> {
-  return page.evaluate(
-    ([list, q]) => {
-      const texts = list.map((c) =>
-        `${c.name} ${c.surname} ${c.email} ${c.telephone} ${c.employee}`.toLowerCase(),
-      );
-      // Repeated, since one pass is below the clock's resolution.
-      const rounds = 50;
-      const start = performance.now();
-      let shown = 0;
-      for (let r = 0; r < rounds; r++) for (const t of texts) if (t.includes(q)) shown++;
-      const took = (performance.now() - start) / rounds;
-      if (shown < 0) throw new Error('unreachable');
-      return took;
-    },
-    [contacts, query] as const,
+/** The same key press in a bare text field, to the frame that shows the typed text. */
+const bareKeyPress = (page: Page, key: string, after: string) =>
+  eventToPaint(page, 'keydown', `document.querySelector('input').value === arg`, after, () =>
+    page.keyboard.press(key),
   );
-}
 
+/** BENCH_DEBUG=1 prints each step, to find one that waits. */
+const say = (line: string) => {
+  if (process.env.BENCH_DEBUG) console.log(line);
+};
 const bench = await startBench();
 try {
-  const context = await bench.context();
-  const page = await bench.page(context);
-  await page.route('**/ws/ws_users.asmx/GetContacts2025', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ d: JSON.stringify(contacts) }),
-    }),
-  );
-  await signInToHome(page, EMAIL);
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu').getByRole('menuitem', { name: 'Rubrica' }).click();
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-testid="contact-row"]').length === n,
-    CONTACTS,
-  );
+  const plain = await bench.context({ noWorker: true });
+  const field = await bench.page(plain);
+  await field.addInitScript(PAINTED);
+  await field.goto(FIELD_PAGE);
+  await field.locator('input').focus();
 
-  const narrowing: Pair[] = [];
-  const widening: Pair[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    // Most rows go, then all come back: the two heaviest key releases of a search.
-    narrowing.push({
-      figure: await keyRelease(page, '', 'zanetti'),
-      baseline: await bareLoop(page, 'zanetti'),
-    });
-    widening.push({
-      figure: await keyRelease(page, 'zanetti', ''),
-      baseline: await bareLoop(page, ''),
-    });
+  const rows: Row[] = [];
+  let met = true;
+  for (const size of ['demo', LARGE] as const) {
+    const firstOpen: Pair[] = [];
+    const warmOpen: Pair[] = [];
+    const narrowing: Pair[] = [];
+    const widening: Pair[] = [];
+    let count = 0;
+    // First opens: a new page each time, so the screen's code is fetched (from the worker).
+    for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) {
+      const context = await bench.context();
+      const page = await bench.page(context);
+      await page.addInitScript(PAINTED);
+      if (size === LARGE) {
+        await page.route('**/ws/ws_users.asmx/GetContacts2025', (route) =>
+          route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: JSON.stringify({ d: JSON.stringify(synthetic) }),
+          }),
+        );
+      }
+      await signInToHome(page, EMAIL);
+      if (count === 0) {
+        // The number of rows the directory draws, read once from a first opening.
+        await page.getByTestId('menu-button').click();
+        await page.getByTestId('menu').getByRole('menuitem', { name: 'Rubrica' }).click();
+        await page.getByTestId('contact-row').first().waitFor();
+        count = await page.getByTestId('contact-row').count();
+        await context.close();
+        i--;
+        continue;
+      }
+      say(`${size}: first open ${i} of ${count} rows`);
+      const first = await openDirectory(page, count);
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('menu').getByRole('menuitem', { name: 'Rubrica' }).click();
+      await page
+        .getByTestId('contact-row')
+        .nth(count - 1)
+        .waitFor({ state: 'attached' });
+      const markup = await page
+        .locator('[data-testid="contacts-list"]')
+        .evaluate((l) => l.outerHTML);
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('menu').getByRole('menuitem', { name: 'La mia home' }).click();
+      firstOpen.push({ figure: first, baseline: await innerHtmlList(page, markup, count) });
+      if (i === 1) {
+        say('warm opens');
+        for (let r = 0; r < RUNS; r++) {
+          warmOpen.push({
+            figure: await openDirectory(page, count),
+            baseline: await innerHtmlList(page, markup, count),
+          });
+        }
+        await page.getByTestId('menu-button').click();
+        await page.getByTestId('menu').getByRole('menuitem', { name: 'Rubrica' }).click();
+        const search = page.getByTestId('contacts-search');
+        await search.fill('');
+        await search.focus();
+        say('key presses');
+        for (let r = 0; r < RUNS; r++) {
+          await field.locator('input').fill('');
+          narrowing.push({
+            figure: await keyPress(page, 'z', 'z'),
+            baseline: await bareKeyPress(field, 'z', 'z'),
+          });
+          widening.push({
+            figure: await keyPress(page, 'Backspace', ''),
+            baseline: await bareKeyPress(field, 'Backspace', ''),
+          });
+        }
+      }
+      await context.close();
+    }
+    const limit = count > 300 + 100 ? 100 : 50;
+    const part: Row[] = [
+      {
+        what: `${count} contacts: tap on "Rubrica" to the painted list, first open`,
+        baseline: 'innerHTML of the same list',
+        unit: 'ms',
+        pairs: firstOpen,
+      },
+      {
+        what: `${count} contacts: tap on "Rubrica" to the painted list, warm`,
+        baseline: 'innerHTML of the same list',
+        unit: 'ms',
+        pairs: warmOpen,
+      },
+      {
+        what: `${count} contacts: key press that hides most rows, to the painted frame`,
+        baseline: 'a key press in a bare text field',
+        unit: 'ms',
+        pairs: narrowing,
+        limit,
+      },
+      {
+        what: `${count} contacts: key press that shows every row again, to the painted frame`,
+        baseline: 'a key press in a bare text field',
+        unit: 'ms',
+        pairs: widening,
+        limit,
+      },
+    ];
+    rows.push(...part);
   }
-  const met = report(`Directory search over ${CONTACTS} contacts at ${4}x CPU slowdown`, [
-    {
-      what: 'key release that hides all but 40 rows',
-      baseline: 'a bare loop over the same texts',
-      // Shown for scale: the list also lays out what it hides and shows; the frame is the aim.
-      unit: 'ms',
-      pairs: narrowing,
-      limit: 16.7,
-    },
-    {
-      what: 'key release that shows every row again',
-      baseline: 'a bare loop over the same texts',
-      unit: 'ms',
-      pairs: widening,
-      limit: 16.7,
-    },
-  ]);
+  met = report('Directory in the app at 4x CPU slowdown', rows);
+  await plain.close();
   if (!met) process.exitCode = 1;
-  await context.close();
 } finally {
   await bench.close();
 }

@@ -1,15 +1,18 @@
 // Memory over a long session: the JS heap, after a forced collection, once one cycle of
-// opening and leaving the shift grid and switching association has run, and after 50 such
-// cycles. A heap that keeps growing keeps something of every cycle. MEMORY_DIFF=1 also takes
-// a heap snapshot after the warm-up and after the last cycle and prints the constructors that
-// grew most between them, each with a path that holds one of its new objects. MEMORY_MENU=1
-// makes each cycle open every menu entry first.
+// opening and leaving the shift grid and switching association has run, then every ten cycles,
+// and the heap after 150 cycles against the heap after 10. A heap that keeps growing keeps
+// something of every cycle. MEMORY_DIFF=1 also takes a heap snapshot after the warm-up and
+// after the last cycle and prints the constructors that grew most between them, each with a
+// path that holds one of its new objects. MEMORY_MENU=1 makes each cycle open every menu entry
+// first.
 import type { Page } from '@playwright/test';
 import { signInToHome, startBench } from './lib/browser';
 import { growth, snapshot } from './lib/heapDiff';
 import { type Pair, report } from './lib/stats';
 
-const CYCLES = Number(process.env.CYCLES ?? 50);
+const CYCLES = Number(process.env.CYCLES ?? 150);
+/** The reading the others are compared with: after this many cycles. */
+const BASE_CYCLES = 10;
 const EMAIL = 'giulia.bianchi@example.org';
 const DIFF = process.env.MEMORY_DIFF === '1';
 const MENU: [entry: string, screen: string][] =
@@ -111,21 +114,22 @@ try {
     if (i % 10 === 0) objects.push(await plainObjects(cdp as never));
   }
   const last = samples[samples.length - 1] ?? first;
-  const pairs: Pair[] = samples.map((figure) => ({ figure, baseline: first }));
+  const base = samples[BASE_CYCLES / 10 - 1] ?? first;
+  const pairs: Pair[] = [{ figure: last, baseline: base }];
   const met = report(
     `JS heap after ${CYCLES} ${MENU.length > 0 ? 'menu, ' : ''}grid and association cycles`,
     [
       {
-        what: 'heap after each ten cycles, collected',
-        baseline: 'the heap after the first cycles',
+        what: `heap after ${CYCLES} cycles, collected`,
+        baseline: `the heap after ${BASE_CYCLES} cycles`,
         unit: 'kB',
         pairs,
-        aim: 1.1,
+        aim: 1.02,
       },
     ],
   );
   console.log(
-    `  growth: ${((last - first) / CYCLES).toFixed(1)} kB a cycle over ${CYCLES} cycles (${samples.map((s) => s.toFixed(0)).join(', ')} kB)`,
+    `  growth: ${((last - base) / (CYCLES - BASE_CYCLES)).toFixed(1)} kB a cycle from cycle ${BASE_CYCLES} to ${CYCLES}; after the warm-up ${first.toFixed(0)} kB, then every ten cycles ${samples.map((s) => s.toFixed(0)).join(', ')} kB`,
   );
   console.log(`  plain objects after the first cycles, then every ten: ${objects.join(', ')}`);
   // The inspector keeps each console message with its arguments: a phone without one keeps none.

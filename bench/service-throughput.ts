@@ -1,11 +1,16 @@
-// Throughput of the reference service with 50 clients at once: sign-ins against a trivial
-// route of the same server, the catalogue reply against the same bytes from a static route,
-// and a write (a push registration, one commit) with commits synced to the disk against the
-// same write on a connection that syncs only at checkpoints. Each figure is the time per request at full load (lower is better), so the ratio
-// says how many trivial or static requests one sign-in or catalogue costs.
+// Throughput of the reference service under load from a separate process (bench/lib/load.mjs,
+// 50 keep-alive connections): sign-ins against a small static file of the same server, the
+// catalogue reply against a static route that sends the same bytes, once uncompressed and
+// once brotli-compressed as the service sends it, and a write (a push registration, one
+// commit) with commits synced to the disk against the same write on a server that syncs only
+// at checkpoints. Each figure is requests per second (higher is better); the ratio is the
+// method's rate over the baseline's.
+import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { Durability } from '../service/src/db/open';
 import { buildServer, REPO_ROOT } from '../service/src/server';
@@ -13,8 +18,10 @@ import { type Pair, report } from './lib/stats';
 
 const CLIENTS = 50;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const SECONDS = Number(process.env.LOAD_SECONDS ?? 3);
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'rondalo2026';
 const MANAGER = 'mario.rossi@example.org';
+const LOAD = fileURLToPath(new URL('./lib/load.mjs', import.meta.url));
 
 const root = mkdtempSync(join(tmpdir(), 'turni-throughput-'));
 const client = join(root, 'client');
@@ -25,16 +32,57 @@ else {
   writeFileSync(join(client, 'index.html'), '<!doctype html><title>client</title>');
 }
 
-/** Sends `count` requests through `CLIENTS` workers; the time per request, in ms. */
-async function load(count: number, request: (i: number) => Promise<void>): Promise<number> {
-  let next = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: CLIENTS }, async () => {
-      while (next < count) await request(next++);
-    }),
-  );
-  return (performance.now() - started) / count;
+interface Load {
+  url: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  bodies?: string[];
+}
+
+/** Requests per second that the load process got answered (HTTP 200) in SECONDS. */
+function load(what: Load): Promise<number> {
+  const args = JSON.stringify({
+    method: 'GET',
+    headers: {},
+    bodies: [],
+    ...what,
+    connections: CLIENTS,
+    seconds: SECONDS,
+  });
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, [LOAD, args], (error, stdout, stderr) => {
+      if (error) return reject(new Error(`load process failed: ${stderr || error.message}`));
+      const r = JSON.parse(stdout) as { requests: number; seconds: number; failed: number };
+      if (r.failed > 0)
+        return reject(new Error(`${what.url}: ${r.failed} requests failed (${stderr.trim()})`));
+      resolve(r.requests / r.seconds);
+    });
+  });
+}
+
+/** The reply's bytes exactly as sent for that accepted encoding, not decoded. */
+function rawReply(url: string, body: string, encoding: string) {
+  return new Promise<{ body: Buffer; encoding: string }>((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'accept-encoding': encoding },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            body: Buffer.concat(chunks),
+            encoding: String(res.headers['content-encoding'] ?? 'identity'),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 async function expectOk(res: Response): Promise<ArrayBuffer> {
@@ -86,10 +134,20 @@ const catalogueBody = {
   serviceid: '0',
   hideviaggieventi: false,
 };
-const catalogueText = JSON.stringify({
-  d: JSON.stringify(await post(base, 'GetServicesByUser2025', catalogueBody)),
-});
-writeFileSync(join(client, 'bench-catalogue.json'), catalogueText);
+const CATALOGUE_PATH = '/ws/ws_users.asmx/GetServicesByUser2025';
+const catalogueUrl = `${base}${CATALOGUE_PATH}`;
+const catalogueJson = JSON.stringify(catalogueBody);
+// The static copies hold the very bytes the method sends under each encoding; the server sends
+// a file's brotli copy, left beside it, to a client that accepts brotli.
+const plain = await rawReply(catalogueUrl, catalogueJson, 'identity');
+const brotli = await rawReply(catalogueUrl, catalogueJson, 'br');
+const gzip = await rawReply(catalogueUrl, catalogueJson, 'gzip');
+if (plain.encoding !== 'identity' || brotli.encoding !== 'br' || gzip.encoding !== 'gzip') {
+  throw new Error(`unexpected encodings: ${plain.encoding}, ${brotli.encoding}, ${gzip.encoding}`);
+}
+writeFileSync(join(client, 'bench-catalogue.json'), plain.body);
+writeFileSync(join(client, 'bench-catalogue.json.br'), brotli.body);
+writeFileSync(join(client, 'bench-catalogue.json.gz'), gzip.body);
 // Started again, so the static copy is among the files served from memory.
 await app.close();
 app = buildServer({ dbPath, dev: false, staticDir: client });
@@ -110,21 +168,20 @@ for (let i = 0; i < CLIENTS; i++) {
   colleagues.push({ userid: String(r?.userid), token: String(t?.token) });
 }
 
-/** Time per write at full load on a server of the given durability, on the same database. */
+/** Writes per second at full load on a server of the given durability, on the same database. */
 async function writes(durability: Durability): Promise<number> {
   const server = buildServer({ dbPath, dev: false, staticDir: client, durability });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const a = server.server.address();
   const at = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
   try {
-    return await load(CLIENTS * 20, async (i) => {
-      const who = colleagues[i % CLIENTS] as { userid: string; token: string };
-      const [r] = await post(at, 'UpdateUserNotificationID2023', {
-        ...who,
-        playerid: `bench-device-${who.userid}`,
-        version: String(i),
-      });
-      if (r?.status !== '1') throw new Error('push registration refused');
+    return await load({
+      url: `${at}/ws/ws_users.asmx/UpdateUserNotificationID2023`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      bodies: colleagues.map((who) =>
+        JSON.stringify({ ...who, playerid: `bench-device-${who.userid}`, version: '2.9.3' }),
+      ),
     });
   } finally {
     await server.close();
@@ -132,53 +189,95 @@ async function writes(durability: Durability): Promise<number> {
 }
 
 try {
+  // The static copies must come back as the same bytes as the method's replies.
+  for (const [encoding, expected] of [
+    ['identity', plain.body],
+    ['br', brotli.body],
+  ] as const) {
+    const got = await new Promise<Buffer>((resolve, reject) => {
+      const req = request(
+        `${base}/bench-catalogue.json`,
+        { headers: { 'accept-encoding': encoding } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve(Buffer.concat(chunks)));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    if (!got.equals(expected)) throw new Error(`the static copy (${encoding}) differs`);
+  }
+  const members = Array.from({ length: CLIENTS }, (_, i) =>
+    JSON.stringify({ email: `collega${i}@example.org`, password: PASSWORD }),
+  );
+  const json = { 'content-type': 'application/json' };
+  const signIns: Pair[] = [];
+  const plainPairs: Pair[] = [];
+  const brotliPairs: Pair[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    signIns.push({
+      baseline: await load({ url: `${base}/manifest.webmanifest` }),
+      figure: await load({
+        url: `${base}/ws/ws_users.asmx/LoginUser2025`,
+        method: 'POST',
+        headers: json,
+        bodies: members,
+      }),
+    });
+    for (const [pairs, encoding] of [
+      [plainPairs, 'identity'],
+      [brotliPairs, 'br'],
+    ] as const) {
+      const accept = { 'accept-encoding': encoding };
+      pairs.push({
+        baseline: await load({ url: `${base}/bench-catalogue.json`, headers: accept }),
+        figure: await load({
+          url: `${base}${CATALOGUE_PATH}`,
+          method: 'POST',
+          headers: { ...json, ...accept },
+          bodies: [catalogueJson],
+        }),
+      });
+    }
+  }
   const commits: Pair[] = [];
   for (let run = 0; run < RUNS; run++) {
     commits.push({ figure: await writes('FULL'), baseline: await writes('NORMAL') });
   }
-  const signIns: Pair[] = [];
-  const catalogues: Pair[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const trivial = await load(CLIENTS * 20, async () => {
-      await expectOk(await fetch(`${base}/manifest.webmanifest`));
-    });
-    const signIn = await load(CLIENTS, async (i) => {
-      const [r] = await post(base, 'LoginUser2025', {
-        email: `collega${i}@example.org`,
-        password: PASSWORD,
-      });
-      if (r?.status !== '1') throw new Error(`sign-in refused: ${String(r?.error)}`);
-    });
-    signIns.push({ figure: signIn, baseline: trivial });
-    const fixed = await load(CLIENTS * 10, async () => {
-      await expectOk(await fetch(`${base}/bench-catalogue.json`));
-    });
-    const catalogue = await load(CLIENTS * 10, async () => {
-      await post(base, 'GetServicesByUser2025', catalogueBody);
-    });
-    catalogues.push({ figure: catalogue, baseline: fixed });
-  }
-  report(`Service with ${CLIENTS} clients at once: time per request at full load`, [
-    {
-      what: 'sign-in (LoginUser2025, scrypt by design)',
-      baseline: 'a small static file of the same server',
-      unit: 'ms',
-      pairs: signIns,
-    },
-    {
-      what: `catalogue reply (GetServicesByUser2025, ${(catalogueText.length / 1024).toFixed(0)} kB)`,
-      baseline: 'the same bytes from a static route',
-      unit: 'ms',
-      pairs: catalogues,
-      aim: 3,
-    },
-    {
-      what: 'write (UpdateUserNotificationID2023, one commit synced to the disk)',
-      baseline: 'the same write synced only at checkpoints (synchronous NORMAL)',
-      unit: 'ms',
-      pairs: commits,
-    },
-  ]);
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+  const met = report(
+    `Service under ${CLIENTS} connections from a separate process: requests per second`,
+    [
+      {
+        what: 'sign-in (LoginUser2025, scrypt by design)',
+        baseline: 'a small static file of the same server',
+        unit: 'req/s',
+        pairs: signIns,
+      },
+      {
+        what: `catalogue reply (GetServicesByUser2025), uncompressed, ${kb(plain.body.length)}`,
+        baseline: 'a static route sending the same bytes',
+        unit: 'req/s',
+        pairs: plainPairs,
+      },
+      {
+        what: `catalogue reply, brotli, ${kb(brotli.body.length)} sent`,
+        baseline: 'a static route sending the same brotli bytes',
+        unit: 'req/s',
+        pairs: brotliPairs,
+        atLeast: 0.7,
+      },
+      {
+        what: 'write (UpdateUserNotificationID2023, one commit synced to the disk)',
+        baseline: 'the same write synced only at checkpoints (synchronous NORMAL)',
+        unit: 'req/s',
+        pairs: commits,
+      },
+    ],
+  );
+  if (!met) process.exitCode = 1;
 } finally {
   await app.close();
   rmSync(root, { recursive: true, force: true });

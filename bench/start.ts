@@ -1,35 +1,62 @@
-// Start-up at 4x CPU slowdown: a cold start (no cache, no worker) to the sign-in screen, and a
-// signed-in start (worker and store warm) to the home screen with 30 quick links, each against
-// the first paint of an empty page from the same server under the same conditions.
+// Start-up at 4x CPU slowdown: a cold start (no cache, no worker) to the sign-in screen, on the
+// loopback and on a slow network, and a signed-in start (worker and store warm) to the home
+// screen with 30 quick links, each against the first paint of an empty page from the same
+// server under the same conditions. The empty page of the signed-in start is warm too, in a
+// context without the worker: the worker answers the app's page only, and a page of its scope
+// would still wake it.
 import type { BrowserContext, Page } from '@playwright/test';
-import { EMPTY_PAGE, RUNS, signInToHome, startBench } from './lib/browser';
+import { EMPTY_PAGE, RUNS, signInToHome, slowNetwork, startBench } from './lib/browser';
 import { median, type Pair, report } from './lib/stats';
 
 const QUICK_LINKS = 30;
 const EMAIL = 'mario.rossi@example.org';
 
 /**
- * Notes the time of the first frame after the condition holds, measured from the start of the
- * navigation as the paint entries are, and reports it on the console. Installed before the
- * page's own scripts run. The bench only listens: a Playwright wait would inject its own
- * script into the page while the client starts, and its parsing would be measured too.
+ * Notes the time at which the first frame that shows the screen has been painted, measured
+ * from the start of the navigation as the paint entries are, and reports it on the console:
+ * each frame callback checks what the frame will show, and the end is a task posted from the
+ * first callback in which the screen is there, which runs once that frame's layout and paint
+ * are done. "bench:shown" counts the page's pre-drawn sign-in screen as the sign-in screen;
+ * "bench:live" waits for the client's own. Installed before the page's own scripts run. The
+ * bench only listens: a Playwright wait would inject its own script into the page while the
+ * client starts, and its parsing would be measured too. A signed-in start that paints any
+ * sign-in screen on the way reports it.
  */
 function watch(page: Page, screen: string, minLinks: number) {
   // A string, not a function: the page gets the code as written, without the helpers that
   // the TypeScript loader adds to functions.
   return page.addInitScript(`(() => {
-    const ready = () => {
+    const live = () => {
       const section = document.querySelector('section[data-screen="${screen}"]');
       if (!section || section.hasAttribute('hidden')) return false;
       if (!section.querySelector('h1, h2, button, input')) return false;
       return section.querySelectorAll('[data-testid="quick-link"]').length >= ${minLinks};
     };
-    const observer = new MutationObserver(() => {
-      if (window.shownAt !== undefined || !ready()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => { window.shownAt = performance.now(); console.log('bench:shown ' + window.shownAt); });
-    });
-    observer.observe(document, { subtree: true, childList: true, attributes: true });
+    const preDrawn = () => !!document.querySelector('#prerender .screen input');
+    const loginPainted = () => {
+      const login = document.querySelector('section[data-screen="login"]');
+      return preDrawn() || (!!login && !login.hasAttribute('hidden') && login.getClientRects().length > 0);
+    };
+    const after = (tag) => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => console.log(tag + ' ' + performance.now());
+      ch.port2.postMessage(0);
+    };
+    let shown = false;
+    const frame = () => {
+      if (${screen === 'login' ? 'false' : 'true'} && !window.loginSeen && loginPainted()) {
+        window.loginSeen = true;
+        console.log('bench:login-seen');
+      }
+      const isLive = live();
+      if (!shown && (isLive || (${screen === 'login' ? 'true' : 'false'} && preDrawn()))) {
+        shown = true;
+        after('bench:shown');
+      }
+      if (isLive) after('bench:live');
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   })();`);
 }
 
@@ -43,8 +70,14 @@ async function reported(page: Page, tag: string, go: () => Promise<unknown>): Pr
   return Number((await message).text().slice(tag.length + 1));
 }
 
-function shownAt(page: Page): Promise<number> {
-  return reported(page, 'bench:shown', () => page.goto('/', { waitUntil: 'commit' }));
+/** When the screen was first painted, and when the client's own screen was. */
+async function shownAt(page: Page): Promise<{ shown: number; live: number }> {
+  const live = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('bench:live '),
+    timeout: 60_000,
+  });
+  const shown = await reported(page, 'bench:shown', () => page.goto('/', { waitUntil: 'commit' }));
+  return { shown, live: Number((await live).text().slice('bench:live '.length)) };
 }
 
 async function emptyPaint(page: Page): Promise<number> {
@@ -79,8 +112,26 @@ try {
   for (let i = count(); i < QUICK_LINKS; i++) copy.run(String(i), group.g);
 
   const cold: Pair[] = [];
+  const slow: Pair[] = [];
+  const coldLive: Pair[] = [];
+  const slowLive: Pair[] = [];
   const path: Record<string, number[]> = {};
   for (let i = 0; i < RUNS; i++) {
+    {
+      const context = await bench.context();
+      const blank = await bench.page(context);
+      await slowNetwork(context, blank);
+      const baseline = await emptyPaint(blank);
+      await context.close();
+      const fresh = await bench.context();
+      const page = await bench.page(fresh);
+      await slowNetwork(fresh, page);
+      await watch(page, 'login', 0);
+      const at = await shownAt(page);
+      slow.push({ figure: at.shown, baseline });
+      slowLive.push({ figure: at.live, baseline });
+      await fresh.close();
+    }
     const context = await bench.context();
     const blank = await bench.page(context);
     const baseline = await emptyPaint(blank);
@@ -88,7 +139,9 @@ try {
     const fresh = await bench.context();
     const page = await bench.page(fresh);
     await watch(page, 'login', 0);
-    cold.push({ figure: await shownAt(page), baseline });
+    const at = await shownAt(page);
+    cold.push({ figure: at.shown, baseline });
+    coldLive.push({ figure: at.live, baseline });
     const marks = (await page.evaluate(
       `performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])`,
     )) as [string, number][];
@@ -111,27 +164,56 @@ try {
     await navigator.serviceWorker.ready;
   });
   await first.close();
+  // The empty page, warm, outside any worker's scope.
+  const plain = await bench.context({ noWorker: true });
+  const opened = await plain.newPage();
+  await opened.goto(EMPTY_PAGE);
+  await opened.close();
   const warm: Pair[] = [];
+  let loginSeen = 0;
   for (let i = 0; i < RUNS + 1; i++) {
-    const blank = await bench.page(context);
+    const blank = await bench.page(plain);
     const baseline = await emptyPaint(blank);
     await blank.close();
     const page = await bench.page(context);
     await watch(page, 'home', QUICK_LINKS);
-    const figure = await shownAt(page);
+    page.on('console', (m) => {
+      if (m.text() === 'bench:login-seen') loginSeen++;
+    });
+    const figure = (await shownAt(page)).live;
     await page.close();
     // The first start after the sign-in still fills the worker's cache.
     if (i > 0) warm.push({ figure, baseline });
   }
   await context.close();
+  await plain.close();
 
   const met = report('Start-up at 4x CPU slowdown', [
     {
-      what: 'cold start to the sign-in screen',
+      what: 'cold start to the sign-in screen painted (pre-drawn by the page)',
       baseline: 'first paint of an empty page, cold',
       unit: 'ms',
       pairs: cold,
-      aim: 2.5,
+      aim: 1.5,
+    },
+    {
+      what: 'cold start to the sign-in screen, slow network (150 ms, 1.4 Mbit/s)',
+      baseline: 'first paint of an empty page, cold, same network',
+      unit: 'ms',
+      pairs: slow,
+      aim: 1.3,
+    },
+    {
+      what: "cold start to the client's own sign-in screen (live), for information",
+      baseline: 'first paint of an empty page, cold',
+      unit: 'ms',
+      pairs: coldLive,
+    },
+    {
+      what: 'the same on the slow network, for information',
+      baseline: 'first paint of an empty page, cold, same network',
+      unit: 'ms',
+      pairs: slowLive,
     },
     {
       what: `signed-in start to the home screen with ${QUICK_LINKS} quick links`,
@@ -148,7 +230,8 @@ try {
       .map(([name, at]) => `${name.replace('start:', '')} ${median(at).toFixed(0)}`)
       .join(', ')}`,
   );
-  if (!met) process.exitCode = 1;
+  console.log(`  signed-in starts that showed the sign-in screen on the way: ${loginSeen}`);
+  if (!met || loginSeen > 0) process.exitCode = 1;
 } finally {
   await bench.close();
 }

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -137,4 +137,92 @@ test('a new build replaces the kept files whole: after the update only its files
   await expect(page.locator('section[data-screen="login"]')).toBeVisible();
   await expectRunning(page, b, a);
   await context.setOffline(false);
+});
+
+test('the worker answers only the app page: the privacy page, the push key and unknown paths come from the network', async ({
+  page,
+}) => {
+  // The reference service, not the two builds' file server.
+  await page.goto('/');
+  await expect(page.locator('section[data-screen="login"]')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+
+  const privacy = await page.goto('/privacy.aspx');
+  expect(privacy?.status()).toBe(200);
+  expect(privacy?.fromServiceWorker()).toBe(false);
+  await expect(page).toHaveTitle('Informativa sulla privacy');
+
+  const key = await page.goto('/push/public-key');
+  expect(key?.fromServiceWorker()).toBe(false);
+  expect(key?.headers()['content-type']).toContain('text/plain');
+  expect((await key?.text())?.trim()).toMatch(/^[A-Za-z0-9_-]{80,}$/);
+
+  const unknown = await page.goto('/nessuna-pagina');
+  expect(unknown?.status()).toBe(404);
+  expect(unknown?.fromServiceWorker()).toBe(false);
+  expect(await unknown?.text()).not.toContain('id="app"');
+
+  // The app's own page, whatever its query, is the kept copy.
+  for (const path of ['/', '/?msg=1', '/index.html']) {
+    const own = await page.goto(path);
+    expect(own?.fromServiceWorker(), path).toBe(true);
+    await expect(page.locator('section[data-screen="login"]')).toBeVisible();
+  }
+});
+
+test('a page of the previous release that opens a screen whose file is gone reloads onto the new release', async ({
+  page,
+}) => {
+  const a = join(tmp, 'a');
+  const b = join(tmp, 'b');
+  const manifest = JSON.parse(readFileSync(join(a, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string }
+  >;
+  const screenFile = `/${manifest['account/PasswordScreen.tsx']?.file}`;
+  expect(buildFiles(a)).toContain(screenFile);
+  expect(buildFiles(b)).not.toContain(screenFile);
+  // The phone shells' adapters are built but never kept: a browser does not run them.
+  const native = Object.entries(manifest).filter(
+    ([src]) => src.startsWith('platform/native/') || src.includes('@capacitor/'),
+  );
+  expect(native.length).toBeGreaterThan(1);
+  for (const [, { file }] of native) {
+    expect(existsSync(join(a, file))).toBe(true);
+    expect(buildFiles(a)).not.toContain(`/${file}`);
+  }
+
+  deployed = a;
+  await page.goto(`${origin}/`);
+  const login = page.locator('section[data-screen="login"]');
+  await expect(login).toBeVisible();
+  await expect
+    .poll(() => caches(page))
+    .toEqual({ [`${cacheName(a)}`]: ['/', ...buildFiles(a)].sort() });
+
+  // Build B is deployed and its worker takes over while build A's page stays open: A's files
+  // are gone from the server and from the worker's cache.
+  deployed = b;
+  await page.evaluate(async () => {
+    (window as { openedBefore?: boolean }).openedBefore = true;
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+  await expect
+    .poll(() => caches(page))
+    .toEqual({ [`${cacheName(b)}`]: ['/', ...buildFiles(b)].sort() });
+
+  const reloaded = page.waitForEvent('load');
+  await page.getByTestId('login-forgot').click();
+  await reloaded;
+  await expect(login).toBeVisible();
+  expect(await page.evaluate(() => (window as { openedBefore?: boolean }).openedBefore)).toBe(
+    undefined,
+  );
+  await expectRunning(page, b, a);
+
+  // On the new release the screen opens.
+  await page.getByTestId('login-forgot').click();
+  await expect(page.locator('section[data-screen="password"]')).toBeVisible();
 });

@@ -4,7 +4,9 @@
  * phone builds, which no service header reaches. The pages load scripts, styles and pictures
  * from their own origin and talk to it; photos picked on the phone are drawn from data
  * addresses. A phone build runs from its own origin and talks to the service's, which is
- * then named for the calls and the pictures (members' photos, logos).
+ * then named for the calls and the pictures (members' photos, logos). A page's own inline
+ * scripts (the built page's one that decides, before the first paint, whether its pre-drawn
+ * sign-in screen shows) run by their digests, and no other inline script does.
  */
 const DIRECTIVES: readonly (readonly [string, ...string[]])[] = [
   ['default-src', "'self'"],
@@ -35,21 +37,35 @@ function serviceOrigin(serviceUrl: string | undefined): string | null {
   return url.origin;
 }
 
-function policy(serviceUrl: string | undefined, inMarkup: boolean): string {
+/** A script digest as a policy source: `'sha256-<base64>'`. */
+const DIGEST = /^'sha256-[A-Za-z0-9+/]+={0,2}'$/;
+
+function policy(serviceUrl: string | undefined, inMarkup: boolean, digests: readonly string[]) {
   const service = serviceOrigin(serviceUrl);
+  for (const d of digests) if (!DIGEST.test(d)) throw new Error(`not a script digest: ${d}`);
   return DIRECTIVES.filter(([name]) => !(inMarkup && HEADER_ONLY.has(name)))
-    .map(([name, ...sources]) =>
-      service && (name === 'connect-src' || name === 'img-src')
+    .map(([name, ...sources]) => {
+      if (name === 'script-src') return [name, ...sources, ...digests];
+      return service && (name === 'connect-src' || name === 'img-src')
         ? [name, ...sources, service]
-        : [name, ...sources],
-    )
+        : [name, ...sources];
+    })
     .map((d) => d.join(' '))
     .join('; ');
 }
 
-/** The header the service sends with the client's pages (they come from its own origin). */
-export const CLIENT_CSP = policy(undefined, false);
+/**
+ * The header the service sends with the client's pages (they come from its own origin), with
+ * the digests of the page's inline scripts.
+ */
+export const clientCsp = (scriptDigests: readonly string[] = []): string =>
+  policy(undefined, false, scriptDigests);
+
+/** The header for pages that carry no inline script. */
+export const CLIENT_CSP = clientCsp();
 
 /** The policy written into the built `index.html`, for a client that calls `serviceUrl`. */
-export const pageContentPolicy = (serviceUrl: string | undefined): string =>
-  policy(serviceUrl, true);
+export const pageContentPolicy = (
+  serviceUrl: string | undefined,
+  scriptDigests: readonly string[] = [],
+): string => policy(serviceUrl, true, scriptDigests);

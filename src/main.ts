@@ -51,6 +51,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('#app is missing from the page');
   if (!window.isSecureContext) {
+    document.getElementById('prerender')?.remove();
     showNotice(root, INSECURE_NOTICE);
     return;
   }
@@ -67,6 +68,9 @@ async function main(): Promise<void> {
   // step of the store's first open waits for the page in between: so the store opens first,
   // with the page idle, and the first draw is the screen the start decides on.
   await Promise.race([started, new Promise((r) => setTimeout(r, FIRST_DRAW_WAIT_MS))]);
+  // The page's pre-drawn sign-in screen goes in the same task as the first draw, so the frame
+  // after it shows the client's own screen and nothing in between.
+  document.getElementById('prerender')?.remove();
   render(h(Root, { app }), root);
   mark('drawn');
   // The first screen is drawn in the frame after the render.
@@ -74,9 +78,9 @@ async function main(): Promise<void> {
   await started;
   // The worker's registration fetches and parses its script, and its install fetches every
   // file of the build; the operations of the roster screens, the menu's screens and the
-  // profile card are kept out of the first script. Both
-  // wait until the screen of the start decision is up, so they do not compete with the
-  // store's first open or the first screens' drawing.
+  // profile card are kept out of the first script. Both wait until the screen of the start
+  // decision is up, so they do not compete with the store's first open or the first screens'
+  // drawing.
   requestAnimationFrame(() =>
     setTimeout(() => {
       registerWorker(ports.log);
@@ -88,6 +92,8 @@ async function main(): Promise<void> {
 main().catch((e: unknown) => {
   console.error('the client could not start', e);
   const root = document.getElementById('app');
-  // Once the shell is drawn a later failure is the shell's to show, not this notice's.
+  // Once the shell is drawn a later failure is the shell's to show, not this notice's; the
+  // pre-drawn sign-in screen of the page goes, since nothing will bring it to life.
+  document.getElementById('prerender')?.remove();
   if (root && root.childElementCount === 0) showNotice(root, START_FAILED_NOTICE);
 });

@@ -10,8 +10,9 @@
 // A kept file is answered from the cache without waiting for the network: on an old phone
 // asking first doubled even a warm start. The page is checked behind it: a navigation makes
 // the browser fetch this worker again, which names the build, so a new release installs in
-// the background and is live at the next load. Service calls and the development controls
-// never pass through here.
+// the background and is live at the next load. Only the app's own page, the build's files and
+// member photos pass through here: service calls, the privacy page, the push key and the
+// development controls go to the network as if there were no worker.
 //
 // Member photos are asked of the network first, and each one received is kept in a cache of
 // its own, which outlives releases and holds at most PHOTO_LIMIT photos (the oldest kept go
@@ -24,18 +25,30 @@ const PHOTO_CACHE = 'member-photos';
 const PHOTO_LIMIT = 400;
 /** The build's files, as the page names them; empty in development. */
 const BUILD_FILES = [];
+const OWN_FILES = new Set(BUILD_FILES);
 
+/** The app's own page, whatever its query (a notice opens "/?msg=N"). */
+const APP_PAGES = new Set(['/', '/index.html']);
+
+/**
+ * What this worker answers: a navigation to the app's own page and, with a build, the build's
+ * own files. Any other navigation (the privacy page, the push key, an unknown path) and any
+ * other file goes to the network untouched, so the service's answer is what the browser shows.
+ */
 function isShellRequest(request) {
   if (request.method !== 'GET') return false;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return false;
   const path = url.pathname;
+  if (request.mode === 'navigate') return APP_PAGES.has(path);
+  if (OWN_FILES.size > 0) return OWN_FILES.has(path);
+  // In development there is no list: everything but the service's own paths is the client's.
   return !(
     path.startsWith('/ws/') ||
     path.startsWith('/dev/') ||
-    path.startsWith('/public/users/') ||
-    path.startsWith('/public/attachments/') ||
-    path.startsWith('/public/reports/') ||
+    path.startsWith('/push/') ||
+    path.startsWith('/public/') ||
+    path === '/privacy.aspx' ||
     path === '/sw.js'
   );
 }
@@ -82,8 +95,6 @@ async function answerPhoto(event) {
 function cacheKey(request) {
   return request.mode === 'navigate' ? '/' : request;
 }
-
-const OWN_FILES = new Set(BUILD_FILES);
 
 /**
  * Only this build's own files are kept as they come by; the page was kept at install. A newer

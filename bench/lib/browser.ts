@@ -14,6 +14,95 @@ export const CPU_SLOWDOWN = 4;
 
 /** A page that draws one line and loads nothing: what any page of this server costs at least. */
 export const EMPTY_PAGE = '/bench-empty.html';
+/** A page with one bare text field, the baseline of a key press. */
+export const FIELD_PAGE = '/bench-field.html';
+
+/**
+ * Installed in a page before its scripts: `__painted(cond)` resolves with the time at which the
+ * frame that first shows `cond()` true has been painted. The condition is checked in each frame
+ * callback, and the end is a task posted from the frame callback in which it holds, which runs
+ * once that frame's style, layout and paint are done (a time read inside the callback itself
+ * comes before them).
+ */
+export const PAINTED = `window.__painted = (cond) => new Promise((resolve, reject) => {
+  const after = () => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => resolve(performance.now());
+    ch.port2.postMessage(0);
+  };
+  const frame = () => {
+    let holds;
+    try {
+      holds = cond();
+    } catch (e) {
+      reject(e);
+      return;
+    }
+    if (holds) after();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+});
+window.__arm = (type, conds) => {
+  window.__measured = new Promise((resolve, reject) => {
+    window.addEventListener(type, (e) => {
+      const start = e.timeStamp;
+      Promise.all(conds.map((c) => window.__painted(c))).then((ends) => resolve(ends.map((end) => end - start)), reject);
+    }, { capture: true, once: true });
+  });
+};`;
+
+/**
+ * Milliseconds from the next `type` event (its time stamp) to the painted frame that first
+ * shows `cond` true (a JavaScript expression of `arg`), for the input that `act` makes. The
+ * listener is in place before `act`.
+ */
+export async function eventToPaint(
+  page: Page,
+  type: string,
+  cond: string,
+  arg: unknown,
+  act: () => Promise<unknown>,
+): Promise<number> {
+  const [took] = await eventToPaints(page, type, [cond], arg, act);
+  return took as number;
+}
+
+/** The same for several conditions at once: the time to each one's painted frame. */
+export async function eventToPaints(
+  page: Page,
+  type: string,
+  conds: string[],
+  arg: unknown,
+  act: () => Promise<unknown>,
+): Promise<number[]> {
+  await page.evaluate(
+    ([t, sources, a]) => {
+      const tests = sources.map(
+        (source) => new Function('arg', `return (${source});`) as (x: unknown) => boolean,
+      );
+      (window as unknown as { __arm: (t: string, c: (() => boolean)[]) => void }).__arm(
+        t,
+        tests.map((test) => () => test(a)),
+      );
+    },
+    [type, conds, arg] as const,
+  );
+  await act();
+  return page.evaluate(() => (window as unknown as { __measured: Promise<number[]> }).__measured);
+}
+
+/** Slow network of the cold-start aim: 150 ms each way, 1.4 Mbit/s. */
+export async function slowNetwork(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.4 * 1024 * 1024) / 8,
+    uploadThroughput: (1.4 * 1024 * 1024) / 8,
+  });
+}
 
 function chromiumPath(): string {
   const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -25,8 +114,8 @@ function chromiumPath(): string {
 export interface Bench {
   base: string;
   browser: Browser;
-  /** A phone-sized context. */
-  context(): Promise<BrowserContext>;
+  /** A phone-sized context; `noWorker` blocks the service worker (the baselines' pages). */
+  context(options?: { noWorker?: boolean }): Promise<BrowserContext>;
   /** A page of the context that runs at the slowed CPU from its first script on. */
   page(context: BrowserContext): Promise<Page>;
   /** A direct connection to the service's database, for shaping the demo data. */
@@ -62,6 +151,11 @@ export async function startBench(prepare?: (clientDir: string) => Promise<void>)
     join(client, EMPTY_PAGE.slice(1)),
     '<!doctype html><html lang="it"><meta charset="utf-8"><title>vuota</title><p>Rondalo</p>',
   );
+  writeFileSync(
+    join(client, FIELD_PAGE.slice(1)),
+    '<!doctype html><html lang="it"><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+      '<title>campo</title><input type="search" aria-label="Ricerca" data-testid="field">',
+  );
   if (prepare) await prepare(client);
   const dbPath = join(root, 'data', 'service.db');
   const app = buildServer({ dbPath, dev: true, staticDir: client });
@@ -80,8 +174,9 @@ export async function startBench(prepare?: (clientDir: string) => Promise<void>)
   return {
     base,
     browser,
-    async context() {
+    async context(options) {
       const context = await browser.newContext({
+        serviceWorkers: options?.noWorker ? 'block' : 'allow',
         baseURL: base,
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,

@@ -22,6 +22,8 @@ export interface Row {
   aim?: number;
   /** A limit on the figure itself, in its unit. */
   limit?: number;
+  /** The ratio the figure should reach at least (for rates, where higher is better). */
+  atLeast?: number;
 }
 
 const three = (xs: number[], digits: number) => {
@@ -40,7 +42,8 @@ export function report(title: string, rows: Row[]): boolean {
     const ratios = r.pairs.map((p) => p.figure / p.baseline);
     const held =
       (r.aim === undefined || median(ratios) <= r.aim) &&
-      (r.limit === undefined || median(figures) <= r.limit);
+      (r.limit === undefined || median(figures) <= r.limit) &&
+      (r.atLeast === undefined || median(ratios) >= r.atLeast);
     met &&= held;
     console.log(`  ${r.what} (${r.pairs.length} runs)`);
     console.log(`    figure   ${three(figures, 1)} ${r.unit}`);
@@ -48,10 +51,11 @@ export function report(title: string, rows: Row[]): boolean {
     const aims = [
       ...(r.aim === undefined ? [] : [`ratio ≤ ${r.aim}`]),
       ...(r.limit === undefined ? [] : [`figure ≤ ${r.limit} ${r.unit}`]),
+      ...(r.atLeast === undefined ? [] : [`ratio ≥ ${r.atLeast}`]),
     ];
     const aim =
       aims.length === 0 ? 'no aim' : `aim ${aims.join(' and ')}: ${held ? 'met' : 'NOT met'}`;
-    console.log(`    ratio    ${three(ratios, 2)}  ${aim}`);
+    console.log(`    ratio    ${three(ratios, median(ratios) < 0.1 ? 4 : 2)}  ${aim}`);
   }
   return met;
 }

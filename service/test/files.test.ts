@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -83,6 +84,22 @@ describe('pages', () => {
     expect(csp).toContain("frame-ancestors 'none'");
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it("lets the page's own inline script run by its digest, and no other", async () => {
+    const files = fixture();
+    const own = "document.getElementById('prerender').remove();";
+    writeFileSync(
+      join(files.staticDir, 'index.html'),
+      `<!doctype html><title>client</title><script>${own}</script><script src="/a.js"></script>`,
+    );
+    const digest = createHash('sha256').update(own).digest('base64');
+    for (const clientFromDisk of [false, true]) {
+      const svc = await testService({ ...files, clientFromDisk });
+      const csp = String((await svc.app.inject('/')).headers['content-security-policy']);
+      expect(csp).toContain(`script-src 'self' 'sha256-${digest}';`);
+      expect(csp.match(/'sha256-/g)).toHaveLength(1);
+    }
   });
 });
 

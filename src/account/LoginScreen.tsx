@@ -1,7 +1,7 @@
 import type { App } from '../core/app';
 import { showPassword } from '../core/navigation';
-import { LOGO_URL } from '../ui/assets';
-import { Button, Card, ErrorLine, Field, Picture, ScreenBody } from '../ui/widgets';
+import { Logo } from '../ui/Logo';
+import { Button, Card, ErrorLine, Field, ScreenBody } from '../ui/widgets';
 import { loginUser } from './login';
 import './account.css';
 
@@ -10,7 +10,7 @@ export function LoginScreen({ app }: { app: App }) {
   return (
     <ScreenBody class="account">
       <Card form class="account-card" testId="login-form">
-        <Picture class="account-logo" src={LOGO_URL} />
+        <Logo class="account-logo" />
         <Field
           label="Email:"
           name="email"

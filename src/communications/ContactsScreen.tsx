@@ -32,9 +32,13 @@ function SearchField({ app }: { app: App }) {
   );
 }
 
+/**
+ * The row reads no signal while it draws: its `hidden` attribute is bound to the row's signal,
+ * so a search sets attributes and draws no row again.
+ */
 function Row({ app, row }: { app: App; row: ContactRow }) {
   return (
-    <li class="dir-item" hidden={!row.visible.value} data-testid="contact-row">
+    <li class="dir-item" hidden={row.hidden} data-testid="contact-row">
       <button type="button" class="dir-row row-button" onClick={() => openContactRow(app, row)}>
         <Picture
           src={row.photoUrl}

@@ -1,4 +1,4 @@
-import { batch, signal } from '@preact/signals';
+import { batch, computed, signal } from '@preact/signals';
 import type { ContactRecord } from '../../protocol/homeRecords';
 import type { App } from '../core/app';
 import { openExternal } from '../core/external';
@@ -21,6 +21,7 @@ export function contactRow(app: App, rec: Received<ContactRecord>, index: number
   const fullName = `${name} ${surname}`;
   const employee = text(rec.employee);
   const telephone = text(rec.telephone);
+  const visible = signal(true);
   return {
     key: `${index}-${text(rec.userid)}`,
     name,
@@ -32,7 +33,8 @@ export function contactRow(app: App, rec: Received<ContactRecord>, index: number
     fullName,
     employee,
     search: `${fullName}${employee}Tel: ${telephone}`.toLowerCase(),
-    visible: signal(true),
+    visible,
+    hidden: computed(() => !visible.value),
   };
 }
 

@@ -1,4 +1,5 @@
-import { type Signal, signal } from '@preact/signals';
+import type { ReadonlySignal, Signal } from '@preact/signals';
+import { signal } from '@preact/signals';
 
 /** One row of the directory: what the contact screen is given, and the row's search text. */
 export interface ContactRow {
@@ -22,6 +23,11 @@ export interface ContactRow {
    * appear or disappear, not the whole list of a large association.
    */
   visible: Signal<boolean>;
+  /**
+   * The opposite of `visible`, bound to the row's `hidden` attribute: a key release sets the
+   * attribute and draws no row again.
+   */
+  hidden: ReadonlySignal<boolean>;
 }
 
 export const contactsModel = () => ({

@@ -75,6 +75,12 @@ export interface LifecyclePort {
   ready(): Promise<void>;
   /** The client's first screen is on the page: the launch picture may go. */
   firstScreenShown(): void;
+  /**
+   * A file of the client's code could not be loaded. When the release that is deployed now is
+   * not the one this page runs (the old release's files are gone), the page reloads onto it,
+   * once per release, and this resolves true; otherwise it resolves false and nothing happens.
+   */
+  reloadIfReplaced(): Promise<boolean>;
 }
 
 /** A notice the client schedules on the device itself, with no service involved. */

@@ -92,17 +92,27 @@ describe('shift grid view', () => {
     expect(bodies()).toEqual([false, true, true]);
   });
 
+  it('draws a small roster whole in the first frame', () => {
+    const few = Array.from({ length: 10 }, (_, i) =>
+      day({ date: `${String(i + 1).padStart(2, '0')}/03/2025` }),
+    );
+    const { root } = drawn(few);
+    expect(root.querySelectorAll('[data-testid="grid-slot"]')).toHaveLength(few.length);
+  });
+
   it('draws the days of the first screen at once and the rest in the frames after', async () => {
+    // Twelve slots a day: past the size that is drawn whole.
+    const slots12 = Array.from({ length: 12 }, (_, p) => ({ ...day({}).shift[0], order: p }));
     const many = Array.from({ length: 40 }, (_, i) =>
-      day({ date: `${String((i % 28) + 1).padStart(2, '0')}/03/2025` }),
+      day({ date: `${String((i % 28) + 1).padStart(2, '0')}/03/2025`, shift: slots12 }),
     );
     const { root } = drawn(many);
     const slots = () => root.querySelectorAll('[data-testid="grid-slot"]').length;
     expect(root.querySelectorAll('[data-testid="grid-day"]')).toHaveLength(many.length);
     const first = slots();
     expect(first).toBeGreaterThan(0);
-    expect(first).toBeLessThan(many.length);
-    await expect.poll(slots).toBe(many.length);
+    expect(first).toBeLessThan(many.length * 12);
+    await expect.poll(slots).toBe(many.length * 12);
   });
 
   it.each([

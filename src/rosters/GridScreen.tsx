@@ -154,6 +154,12 @@ const Day = memo(function Day({
 /** Days added by each frame after the first. */
 export const MORE_DAYS = 8;
 
+/**
+ * A roster of at most this many slots is drawn whole in the first frame: each further frame
+ * costs more than its few days would.
+ */
+export const WHOLE_ROSTER_SLOTS = 400;
+
 /** About the height of a day's header: enough to judge how many days a screen shows. */
 const DAY_HEAD_PX = 72;
 /** About what sits above the first day: the window's header and the grid's title bar. */
@@ -184,7 +190,10 @@ export function firstScreenDays(
  * is right from the start.
  */
 function useDrawnDays(groups: readonly DayGroup[], hidden: ReadonlySet<number>): number {
-  const first = () => firstScreenDays(groups, hidden, window.innerHeight - ABOVE_DAYS_PX);
+  const first = () =>
+    groups.reduce((n, g) => n + g.slots.length, 0) <= WHOLE_ROSTER_SLOTS
+      ? groups.length
+      : firstScreenDays(groups, hidden, window.innerHeight - ABOVE_DAYS_PX);
   const [state, setState] = useState(() => ({ groups, count: first() }));
   const count = state.groups === groups ? state.count : first();
   useEffect(() => {

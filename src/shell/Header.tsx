@@ -2,9 +2,10 @@ import { useSignal } from '@preact/signals';
 import { useMemo } from 'preact/hooks';
 import type { App } from '../core/app';
 import { showMenu } from '../core/navigation';
-import { INDICATOR_URL, LOGO_WHITE_URL } from '../ui/assets';
+import { INDICATOR_URL } from '../ui/assets';
 import { PULL_MIN_PX, pullHandlers } from '../ui/gestures';
 import { UiIcon } from '../ui/icons';
+import { Logo } from '../ui/Logo';
 import { headerLogoTap, pullDownActs, pullDownReleased } from './headerActions';
 
 /** The refresh glyph under the header while it is pulled: it follows the finger and turns. */
@@ -66,7 +67,7 @@ export function Header({ app }: { app: App }) {
           data-testid="header-logo"
           onClick={() => headerLogoTap(app)}
         >
-          <img src={LOGO_WHITE_URL} alt="Rondalo" draggable={false} />
+          <Logo onAccent class="header-logo-mark" />
         </button>
         <span class="header-indicator">
           {/* Lazy: a hidden picture is then neither fetched nor decoded, so the first screen

@@ -4,7 +4,8 @@ import type { App, ScreenView } from '../core/app';
 /**
  * A screen whose view is fetched when it is first shown. The screen's model and operations
  * stay in the start-up script (replies may fill a model before its view ever draws), only the
- * markup waits. The service worker keeps these files too, so they load offline as well.
+ * markup waits. The service worker keeps these files too, so they load offline as well; a page
+ * left open across a release, whose files the new release removed, reloads onto the new one.
  */
 export function lazyView(load: () => Promise<ScreenView>): ScreenView {
   let view: ScreenView | null = null;
@@ -21,9 +22,13 @@ export function lazyView(load: () => Promise<ScreenView>): ScreenView {
           if (live) setLoaded(() => loaded);
         })
         .catch((e: unknown) => {
-          // A later showing tries again.
+          // A later showing tries again; a page whose release was replaced reloads onto the
+          // new one, since the old release's files are gone for good.
           pending = null;
           app.ports.log.debug(`screen not loaded: ${String(e)}`);
+          app.ports.lifecycle
+            .reloadIfReplaced()
+            .catch((r: unknown) => app.ports.log.debug(`release not checked: ${String(r)}`));
         });
       return () => {
         live = false;

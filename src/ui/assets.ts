@@ -1,7 +1,5 @@
 /** Pictures of the client itself, served from the static folder (assets/public). */
 export const LOGO_URL = '/img/logo.svg';
-/** The logo drawn in white, for the accent-coloured header. */
-export const LOGO_WHITE_URL = '/img/logo-white.svg';
 export const DEFAULT_PHOTO_URL = '/img/default-profile.svg';
 export const INDICATOR_URL = '/img/indicator.svg';
 export const RELOAD_URL = '/img/session-reload.svg';

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { PRIVACY_CSP, PRIVACY_HTML } from '../pages/privacy';
 import { type Encoding, MIN_COMPRESSED_BYTES, pickEncoding } from './compress';
+import { CLIENT_CSP, clientCsp, inlineScripts } from './csp';
 
 export const PUBLIC_FOLDERS = ['logos', 'users', 'attachments', 'reports'] as const;
 
@@ -60,6 +61,19 @@ export async function fileRoutes(
         .send('Client non compilato: eseguire "npm run build".'),
     );
   } else if (opts.clientFromDisk) {
+    // The page's own inline script runs by its digest here too: the client's policy set for
+    // every page becomes the one naming it; a page with a policy of its own keeps that.
+    const pageCsp = clientCsp(
+      inlineScripts(readFileSync(join(opts.staticDir, 'index.html'), 'utf8')),
+    );
+    app.addHook('onSend', async (_req, reply, payload) => {
+      const type = String(reply.getHeader('content-type') ?? '');
+      const current = reply.getHeader('content-security-policy');
+      if (type.startsWith('text/html') && (current === undefined || current === CLIENT_CSP)) {
+        reply.header('content-security-policy', pageCsp);
+      }
+      return payload;
+    });
     await app.register(fastifyStatic, {
       root: opts.staticDir,
       prefix: '/',
@@ -94,6 +108,8 @@ const TYPES: Readonly<Record<string, string>> = {
 
 interface Held {
   type: string;
+  /** A page's content policy, naming its own inline scripts. */
+  csp?: string;
   /** The bytes under each encoding; `identity` is always there. */
   bodies: Partial<Record<Encoding | 'identity', { body: Buffer; etag: string }>>;
 }
@@ -123,6 +139,7 @@ function readTree(root: string, dir: string, into: Map<string, Held>): void {
       const kind = extension(entry.name);
       const type = TYPES[kind] ?? 'application/octet-stream';
       const held: Held = { type, bodies: { identity: { body, etag: tag(body) } } };
+      if (kind === 'html') held.csp = clientCsp(inlineScripts(body.toString('utf8')));
       if (COMPRESSIBLE.has(kind) && body.length >= MIN_COMPRESSED_BYTES) {
         // The build leaves each text file compressed beside it; a client built some other
         // way is compressed here, once.
@@ -171,6 +188,7 @@ function clientFromMemory(app: FastifyInstance, root: string): void {
     const chosen = (encoding && file.bodies[encoding]) || file.bodies.identity;
     if (!chosen) return reply.code(404).send({ error: 'Non trovato' });
     reply.header('etag', chosen.etag).header('cache-control', cacheControl(key));
+    if (file.csp) reply.header('content-security-policy', file.csp);
     if (file.bodies.br) reply.header('vary', 'accept-encoding');
     if (req.headers['if-none-match'] === chosen.etag) return reply.code(304).send();
     if (chosen !== file.bodies.identity && encoding) reply.header('content-encoding', encoding);

@@ -200,6 +200,13 @@ export class FakeLifecycle implements LifecyclePort {
   firstScreenShown() {
     this.shown++;
   }
+  /** What reloadIfReplaced answers, and how often it was asked. */
+  replaced = false;
+  reloadChecks = 0;
+  async reloadIfReplaced() {
+    this.reloadChecks++;
+    return this.replaced;
+  }
 }
 
 /** Keeps what was scheduled; `tap` plays the member opening one. */

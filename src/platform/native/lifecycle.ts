@@ -45,5 +45,10 @@ export function nativeLifecycle(log: Logger) {
         log.debug(`lifecycle: status bar style kept: ${String(e)}`),
       );
     },
+
+    /** The client's files come with the app: a release never replaces them under a page. */
+    async reloadIfReplaced(): Promise<boolean> {
+      return false;
+    },
   } satisfies LifecyclePort;
 }

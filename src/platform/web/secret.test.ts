@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { MemoryLog } from '../fake';
 import { openDatabase, requestResult, SECRET_STORE } from './idb';
-import { webSecret } from './secret';
+import { CREDENTIAL_HINT_KEY, webSecret } from './secret';
 
 const CREDENTIAL = 'session-credential-0123456789';
 
@@ -35,6 +35,20 @@ describe('web secret store', () => {
     expect(await reopen().get()).toBe('second');
     await secret.remove();
     expect(await reopen().get()).toBeUndefined();
+  });
+
+  it('marks a kept credential for the page before writing it, and unmarks it once deleted', async () => {
+    const factory = new IDBFactory();
+    const hints = new Map<string, string>();
+    const storage = {
+      setItem: (k: string, v: string) => void hints.set(k, v),
+      removeItem: (k: string) => void hints.delete(k),
+    };
+    const secret = webSecret(new MemoryLog(), openDatabase(factory), storage);
+    await secret.set(CREDENTIAL);
+    expect(hints.get(CREDENTIAL_HINT_KEY)).toBe('1');
+    await secret.remove();
+    expect(hints.has(CREDENTIAL_HINT_KEY)).toBe(false);
   });
 
   it('stores only ciphertext, under a key that cannot be exported', async () => {

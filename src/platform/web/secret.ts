@@ -162,6 +162,37 @@ export function asSealed(v: unknown): Sealed | undefined {
   return { iv, data };
 }
 
-export function webSecret(log: Logger, db: Database = openDatabase()) {
-  return sealedSecret(log, idbSlot(db), db);
+/**
+ * Read by the page before any script of the client runs: while a credential may be kept, the
+ * page drops its pre-drawn sign-in screen, so a signed-in member never sees it. It is set
+ * before the credential is written and cleared only once it is deleted, so it errs towards
+ * "kept". It holds no secret.
+ */
+export const CREDENTIAL_HINT_KEY = 'rondalo.credentialKept';
+
+export function webSecret(
+  log: Logger,
+  db: Database = openDatabase(),
+  hints: Pick<Storage, 'setItem' | 'removeItem'> | undefined = globalThis.localStorage,
+) {
+  const secret = sealedSecret(log, idbSlot(db), db);
+  const hint = (kept: boolean) => {
+    try {
+      if (kept) hints?.setItem(CREDENTIAL_HINT_KEY, '1');
+      else hints?.removeItem(CREDENTIAL_HINT_KEY);
+    } catch (e) {
+      log.debug(`secret: hint not written: ${errorText(e)}`);
+    }
+  };
+  return {
+    get: () => secret.get(),
+    async set(value: string) {
+      hint(true);
+      await secret.set(value);
+    },
+    async remove() {
+      await secret.remove();
+      hint(false);
+    },
+  } satisfies SecretStore;
 }

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { ResolvedConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { contentPolicyMeta } from '../scripts/contentPolicyMeta';
-import { CLIENT_CSP, pageContentPolicy } from './contentPolicy';
+import { CLIENT_CSP, clientCsp, pageContentPolicy } from '../protocol/contentPolicy';
+import { inlineScripts, scriptDigest } from '../service/src/routes/csp';
+import { contentPolicyMeta } from './contentPolicyMeta';
 
 const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d]));
 
@@ -12,7 +13,7 @@ function builtPage(serviceUrl: string) {
   const resolved = { env: { VITE_SERVICE_URL: serviceUrl } } as unknown as ResolvedConfig;
   (plugin.configResolved as (c: ResolvedConfig) => void)(resolved);
   const html = readFileSync(new URL('../src/index.html', import.meta.url), 'utf8');
-  return (plugin.transformIndexHtml as (h: string) => string)(html);
+  return (plugin.transformIndexHtml as { handler: (h: string) => string }).handler(html);
 }
 
 describe('content policy of the client pages', () => {
@@ -21,7 +22,8 @@ describe('content policy of the client pages', () => {
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/.exec(html);
     expect(meta).not.toBeNull();
     const page = directives(meta?.[1] ?? '');
-    const header = directives(CLIENT_CSP);
+    // The header the service sends with this page names the same inline script.
+    const header = directives(clientCsp(inlineScripts(html).map(scriptDigest)));
     expect(header.get('frame-ancestors')).toBe("frame-ancestors 'none'");
     expect(page.has('frame-ancestors')).toBe(false);
     expect(page.get('connect-src')).toBe("connect-src 'self' https://turni.example.org");
@@ -31,8 +33,15 @@ describe('content policy of the client pages', () => {
         expect(page.get(name)).toBe(d);
       }
     }
-    // before the script it governs
+    // before the script it governs, whose digest admits the page's own inline script alone
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+    const inline = inlineScripts(html);
+    expect(inline.length).toBeGreaterThan(0);
+    expect(page.get('script-src')).toBe(`script-src 'self' ${inline.map(scriptDigest).join(' ')}`);
+  });
+
+  it('refuses a script source that is not a digest', () => {
+    expect(() => pageContentPolicy(undefined, ["'unsafe-inline'"])).toThrow();
   });
 
   it('names no other origin when the page and the service share one', () => {

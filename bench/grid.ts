@@ -1,0 +1,205 @@
+// The shift grid in the real app at 4x CPU slowdown: the tap on a quick link to the first
+// screen of slots painted and to every slot painted, first open (the grid's code fetched) and
+// warm, for the demo's busiest roster and for a roster of 30 days x 12 positions x 8 time rows
+// (2,880 slots); against the same grid's markup set as innerHTML in the same page. Every end
+// is the painted frame.
+import type { Page } from '@playwright/test';
+import { eventToPaints, PAINTED, RUNS, signInToHome, startBench } from './lib/browser';
+import { type Pair, type Row, report } from './lib/stats';
+
+const EMAIL = 'mario.rossi@example.org';
+const BIG_NAME = 'Griglia grande';
+
+type Painted = { __painted: (c: () => boolean) => Promise<number> };
+
+/** The grid screen shown with at least `arg` slots drawn. */
+const SLOTS = `document.querySelector('section[data-screen="calendar"]')?.hidden === false &&
+  document.querySelectorAll('section[data-screen="calendar"] [data-testid="grid-slot"]').length >= arg`;
+const FIRST_SLOT = SLOTS.replace('>= arg', '> 0');
+
+async function home(page: Page) {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu').getByRole('menuitem', { name: 'La mia home' }).click();
+  await page.locator('section[data-screen="home"]').waitFor();
+}
+
+/** From the tap on the quick link to the first slot painted and to `total` slots painted. */
+async function openGrid(page: Page, name: string, total: number) {
+  const link = page.getByTestId('quick-link').filter({ hasText: name }).first();
+  const [first, all] = await eventToPaints(page, 'pointerdown', [FIRST_SLOT, SLOTS], total, () =>
+    link.click(),
+  );
+  await home(page);
+  return { first: first as number, all: all as number };
+}
+
+/** The grid's markup as innerHTML of a box in the same page, to its painted frame. */
+function innerHtmlGrid(page: Page, markup: string, total: number): Promise<number> {
+  return page.evaluate(
+    ([html, n]) => {
+      const box = document.createElement('section');
+      box.className = 'screen';
+      document.body.prepend(box);
+      const start = performance.now();
+      box.innerHTML = html;
+      return (window as unknown as Painted)
+        .__painted(() => box.querySelectorAll('[data-testid="grid-slot"]').length >= n)
+        .then((end) => {
+          box.remove();
+          return end - start;
+        });
+    },
+    [markup, total] as const,
+  );
+}
+
+const bench = await startBench();
+try {
+  const db = bench.db();
+  // The demo's busiest roster, a service with the services grouped under it.
+  const busiest = db
+    .prepare(
+      `SELECT COALESCE(s.parent_id, s.id) AS id, COUNT(*) AS n FROM shift_slots ss
+       JOIN shift_days d ON d.id = ss.day_id JOIN services s ON s.id = d.service_id
+       JOIN memberships m ON m.group_id = s.group_id JOIN members p ON p.id = m.member_id
+       WHERE p.email = ? GROUP BY COALESCE(s.parent_id, s.id) ORDER BY n DESC LIMIT 1`,
+    )
+    .get(EMAIL) as { id: number; n: number };
+  const busiestName = (
+    db.prepare('SELECT name FROM services WHERE id = ?').get(busiest.id) as { name: string }
+  ).name;
+
+  // A large roster: a copy of that service with 12 positions, 8 time rows and 30 days from today.
+  db.transaction(() => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO services (group_id, name, type, icon, color, readonly, sort, free_text)
+           SELECT group_id, ?, type, icon, color, readonly, sort + 200, free_text FROM services WHERE id = ?`,
+        )
+        .run(BIG_NAME, busiest.id).lastInsertRowid,
+    );
+    const positions = Array.from({ length: 12 }, (_, p) =>
+      Number(
+        db
+          .prepare('INSERT INTO positions (service_id, name, width, sort) VALUES (?, ?, 8.33, ?)')
+          .run(id, `Ruolo ${p + 1}`, p).lastInsertRowid,
+      ),
+    );
+    for (let r = 0; r < 8; r++) {
+      db.prepare(
+        'INSERT INTO time_rows (service_id, name, top, height, sort) VALUES (?, ?, ?, 50, ?)',
+      ).run(id, `${String(r * 3).padStart(2, '0')}:00`, r * 50, r);
+    }
+    const today = Date.now();
+    for (let d = 0; d < 30; d++) {
+      const day = new Date(today + d * 86_400_000).toISOString().slice(0, 10);
+      const dayId = Number(
+        db
+          .prepare(
+            `INSERT INTO shift_days (service_id, day, vehicle, firsttime, lasttime, hours)
+             VALUES (?, ?, 'Ambulanza CV-12', '06:00', '24:00', '18')`,
+          )
+          .run(id, day).lastInsertRowid,
+      );
+      for (const pos of positions) {
+        for (let r = 0; r < 8; r++) {
+          db.prepare(
+            `INSERT INTO shift_slots (day_id, position_id, start, end, top, height)
+             VALUES (?, ?, ?, ?, ?, 50)`,
+          ).run(
+            dayId,
+            pos,
+            `${String(r * 3).padStart(2, '0')}:00`,
+            `${String((r * 3 + 3) % 24).padStart(2, '0')}:00`,
+            r * 50,
+          );
+        }
+      }
+    }
+  })();
+
+  const rows: Row[] = [];
+  for (const name of [busiestName, BIG_NAME]) {
+    const firstOpen: Pair[] = [];
+    const firstScreen: Pair[] = [];
+    const warm: Pair[] = [];
+    const warmScreen: Pair[] = [];
+    let total = 0;
+    let markup = '';
+    for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)) + 1; i++) {
+      const context = await bench.context();
+      const page = await bench.page(context);
+      await page.addInitScript(PAINTED);
+      await signInToHome(page, EMAIL);
+      if (i === 0) {
+        // The number of slots and the markup, read once from a grid left to draw them all.
+        await page.getByTestId('quick-link').filter({ hasText: name }).first().click();
+        const grid = page.locator('section[data-screen="calendar"]');
+        await grid.getByTestId('grid-slot').first().waitFor();
+        await page.waitForFunction(
+          () => {
+            const n = document.querySelectorAll('[data-testid="grid-slot"]').length;
+            const w = window as unknown as { lastCount?: number; sameFor?: number };
+            w.sameFor = w.lastCount === n ? (w.sameFor ?? 0) + 1 : 0;
+            w.lastCount = n;
+            return (w.sameFor ?? 0) > 30;
+          },
+          undefined,
+          { polling: 'raf' },
+        );
+        total = await grid.getByTestId('grid-slot').count();
+        markup = await grid.evaluate((s) => s.innerHTML);
+        await context.close();
+        continue;
+      }
+      const open = await openGrid(page, name, total);
+      const baseline = await innerHtmlGrid(page, markup, total);
+      firstOpen.push({ figure: open.all, baseline });
+      firstScreen.push({ figure: open.first, baseline });
+      if (i === 1) {
+        for (let r = 0; r < RUNS; r++) {
+          const again = await openGrid(page, name, total);
+          const b = await innerHtmlGrid(page, markup, total);
+          warm.push({ figure: again.all, baseline: b });
+          warmScreen.push({ figure: again.first, baseline: b });
+        }
+      }
+      await context.close();
+    }
+    const big = name === BIG_NAME;
+    rows.push(
+      {
+        what: `"${name}", ${total} slots: tap to the first screen of slots painted, first open`,
+        baseline: 'innerHTML of the same grid, every slot',
+        unit: 'ms',
+        pairs: firstScreen,
+        ...(big ? { limit: 100 } : {}),
+      },
+      {
+        what: `"${name}", ${total} slots: tap to every slot painted, first open`,
+        baseline: 'innerHTML of the same grid, every slot',
+        unit: 'ms',
+        pairs: firstOpen,
+        ...(big ? {} : { aim: 1.5 }),
+      },
+      {
+        what: `"${name}", ${total} slots: tap to the first screen of slots painted, warm`,
+        baseline: 'innerHTML of the same grid, every slot',
+        unit: 'ms',
+        pairs: warmScreen,
+        ...(big ? { limit: 100 } : {}),
+      },
+      {
+        what: `"${name}", ${total} slots: tap to every slot painted, warm`,
+        baseline: 'innerHTML of the same grid, every slot',
+        unit: 'ms',
+        pairs: warm,
+        ...(big ? {} : { aim: 1.5 }),
+      },
+    );
+  }
+  if (!report('Shift grid in the app at 4x CPU slowdown', rows)) process.exitCode = 1;
+} finally {
+  await bench.close();
+}

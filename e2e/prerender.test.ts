@@ -1,0 +1,79 @@
+import { expect, type Page, test } from '@playwright/test';
+import { dev, MANAGER, onScreen, signInToHome } from './support';
+
+// Without the worker, so that only the page and the credential hint decide what is painted.
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(async ({ request }) => {
+  await dev.reset(request);
+});
+
+/** The markup both screens share: test ids, element ids and the empty menu left out. */
+const comparable = (html: string) =>
+  html
+    .replace(/<nav id="app-menu".*?<\/nav>/s, '')
+    .replace(/<img src="\/img\/indicator.svg"[^>]*>/, '')
+    .replace(/ data-testid="[^"]*"| (?:id|for|aria-controls)="[^"]*"| data-screen="login"/g, '')
+    .replace(/>\s+</g, '><')
+    .replace(/\n\s*/g, '');
+
+/** Notes, frame by frame, whether a frame showed a sign-in screen, drawn by the page or live. */
+const watchFrames = (page: Page) =>
+  page.addInitScript(() => {
+    const w = window as unknown as { signInPainted: boolean; frames: number };
+    w.signInPainted = false;
+    w.frames = 0;
+    const frame = () => {
+      w.frames++;
+      const live = document.querySelector('section[data-screen="login"]');
+      if (
+        document.querySelector('#prerender .screen') ||
+        (live && !live.hasAttribute('hidden') && live.getClientRects().length > 0)
+      ) {
+        w.signInPainted = true;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+
+test('the page pre-draws the sign-in screen the client draws, and hands over to it', async ({
+  page,
+  request,
+}) => {
+  const served = await (await request.get('/')).text();
+  const drawn = /<div id="prerender" inert>(.*?)<\/div>\s*<script>/s.exec(served)?.[1];
+  expect(drawn).toBeTruthy();
+
+  await page.goto('/');
+  await onScreen(page, 'login');
+  await expect(page.locator('#prerender')).toHaveCount(0);
+  const live = await page.locator('#app').evaluate((app) => app.innerHTML);
+  expect(comparable(drawn ?? '')).toBe(comparable(live));
+});
+
+test('a signed-in start never paints a sign-in screen, not even the pre-drawn one', async ({
+  page,
+}) => {
+  await signInToHome(page, MANAGER);
+  await watchFrames(page);
+  await page.reload();
+  await onScreen(page, 'home');
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { signInPainted: boolean; frames: number };
+    return { painted: w.signInPainted, frames: w.frames };
+  });
+  expect(seen.frames).toBeGreaterThan(0);
+  expect(seen.painted).toBe(false);
+
+  // Signed out, the next start shows it again.
+  await page.getByTestId('header-logo').click();
+  const logout = page.locator('section[data-screen="profileHome"]').getByRole('button', {
+    name: 'Logout',
+  });
+  await logout.click();
+  await page.getByTestId('confirm-yes').click();
+  await onScreen(page, 'login');
+  await page.reload();
+  await onScreen(page, 'login');
+});

@@ -1,0 +1,20 @@
+// The page's first script. When the page has pre-drawn the sign-in screen, the client's code
+// is evaluated only after that screen has been painted: evaluating it first would hold the
+// first paint back by as long. Without it (a member whose credential may be kept), the client
+// starts at once. The page preloads the client's script, so waiting costs no round trip.
+//
+// The style sheets of the first screens come with this script, in the order the client's
+// code imports them, so the page carries them and the pre-drawn screen is painted styled.
+import './platform/web/dialog.css';
+import './ui/tokens.css';
+import './ui/widgets.css';
+import './shell/shell.css';
+import './account/account.css';
+import './startup/dashboard.css';
+import './startup/startup.css';
+
+const start = () =>
+  import('./main').catch((e: unknown) => console.error('the client could not start', e));
+
+if (document.getElementById('prerender')) requestAnimationFrame(() => setTimeout(start, 0));
+else void start();
