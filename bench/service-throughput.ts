@@ -154,27 +154,35 @@ app = buildServer({ dbPath, dev: false, staticDir: client });
 await app.listen({ host: '127.0.0.1', port: 0 });
 base = `http://127.0.0.1:${port()}`;
 
-// Each colleague's token, for the writes.
-const colleagues: { userid: string; token: string }[] = [];
-for (let i = 0; i < CLIENTS; i++) {
-  const [r] = await post(base, 'LoginUser2025', {
-    email: `collega${i}@example.org`,
-    password: PASSWORD,
-  });
-  const [t] = await post(base, 'CreateToken2025', {
-    userid: String(r?.userid),
-    password: String(r?.session),
-  });
-  colleagues.push({ userid: String(r?.userid), token: String(t?.token) });
+/** Each colleague's token, from a sign-in of their own. */
+async function colleagueTokens(at: string): Promise<{ userid: string; token: string }[]> {
+  const colleagues: { userid: string; token: string }[] = [];
+  for (let i = 0; i < CLIENTS; i++) {
+    const [r] = await post(at, 'LoginUser2025', {
+      email: `collega${i}@example.org`,
+      password: PASSWORD,
+    });
+    const [t] = await post(at, 'CreateToken2025', {
+      userid: String(r?.userid),
+      password: String(r?.session),
+    });
+    colleagues.push({ userid: String(r?.userid), token: String(t?.token) });
+  }
+  return colleagues;
 }
 
-/** Writes per second at full load on a server of the given durability, on the same database. */
+/**
+ * Writes per second at full load on a server of the given durability, on the same database.
+ * The tokens are bought anew: the sign-in load in between ends older credentials (a member
+ * keeps ten), and their tokens with them.
+ */
 async function writes(durability: Durability): Promise<number> {
   const server = buildServer({ dbPath, dev: false, staticDir: client, durability });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const a = server.server.address();
   const at = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
   try {
+    const colleagues = await colleagueTokens(at);
     return await load({
       url: `${at}/ws/ws_users.asmx/UpdateUserNotificationID2023`,
       method: 'POST',
