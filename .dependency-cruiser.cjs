@@ -2,7 +2,7 @@
  * The import rule of the client and the service, checked by `npm run lint`.
  *
  *   shell/          wires the features; imported by main.ts alone
- *   account/ checklists/ communications/ info/ rosters/ startup/   the features
+ *   account/ checklists/ communications/ info/ planner/ rosters/ startup/   the features
  *   ui/             shared widgets, icons, theme, rich text
  *   core/           session, store, service calls, navigation, App
  *   platform/       ports and their adapters
@@ -11,7 +11,7 @@
  * Each layer imports only layers below it; a feature reaches another one through the core's
  * navigation and routes, never by import. Tests and their fixtures may import anything.
  */
-const FEATURES = '(account|checklists|communications|info|rosters|startup)';
+const FEATURES = '(account|checklists|communications|info|planner|rosters|startup)';
 const TESTS = '(\\.test\\.tsx?$|^src/test/|/fixtures\\.ts$)';
 
 module.exports = {
@@ -23,6 +23,17 @@ module.exports = {
         'A circle of imports: the modules in it can only be understood, loaded and tested together.',
       from: {},
       to: { circular: true },
+    },
+    {
+      name: 'known-layers-only',
+      severity: 'error',
+      comment:
+        'Every folder of src is a layer or a feature these rules name: a new feature joins FEATURES, so the rules reach it.',
+      from: {
+        path: '^src/',
+        pathNot: `^src/(core|ui|shell|platform|test|${FEATURES.slice(1, -1)})/|^src/(main|boot)\\.ts$`,
+      },
+      to: {},
     },
     {
       name: 'core-imports-nothing-above',

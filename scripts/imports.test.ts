@@ -81,6 +81,14 @@ describe('import rule', () => {
       'ui-imports-no-feature src/ui/widgets.ts -> src/info/info.ts',
     ],
     [
+      'a folder of src that no rule names imports anything',
+      {
+        'src/newfeature/thing.ts':
+          "import { go } from '../core/navigation';\nexport const t = go;\n",
+      },
+      'known-layers-only src/newfeature/thing.ts -> src/core/navigation.ts',
+    ],
+    [
       'the service imports the client',
       {
         'service/src/main.ts':
