@@ -80,6 +80,40 @@ async function shownAt(page: Page): Promise<{ shown: number; live: number }> {
   return { shown, live: Number((await live).text().slice('bench:live '.length)) };
 }
 
+/**
+ * Where a signed-in start's time went, read from the page once the home screen is up (ms from
+ * the navigation): the page's own response, the client's start marks, each service call's
+ * request sent and reply received and read (the Resource Timing entries of `/ws/`), and the
+ * main thread's long tasks (over 50 ms) before the screen was painted.
+ */
+async function startPath(page: Page, shown: number): Promise<Record<string, number>> {
+  return (await page.evaluate(`(() => {
+    const out = {};
+    const nav = performance.getEntriesByType('navigation')[0];
+    if (nav) {
+      out['page response'] = nav.responseEnd;
+      out['page DOMContentLoaded'] = nav.domContentLoadedEventEnd;
+    }
+    for (const m of performance.getEntriesByType('mark')) out[m.name] = m.startTime;
+    for (const r of performance.getEntriesByType('resource')) {
+      const m = r.name.split('/ws/ws_users.asmx/');
+      if (m.length < 2 || out[m[1] + ' sent'] !== undefined) continue;
+      out[m[1] + ' sent'] = r.startTime;
+      out[m[1] + ' first byte'] = r.responseStart;
+      out[m[1] + ' read'] = r.responseEnd;
+    }
+    const tasks = (window.__longTasks || []).filter((t) => t.startTime < ${shown});
+    out['long tasks before paint, count'] = tasks.length;
+    out['long tasks before paint, ms'] = tasks.reduce((a, t) => a + t.duration, 0);
+    return out;
+  })()`)) as Record<string, number>;
+}
+
+const LONG_TASKS = `window.__longTasks = [];
+new PerformanceObserver((list) => {
+  for (const t of list.getEntries()) window.__longTasks.push({ startTime: t.startTime, duration: t.duration });
+}).observe({ type: 'longtask', buffered: true });`;
+
 async function emptyPaint(page: Page): Promise<number> {
   await page.addInitScript(`new PerformanceObserver((list) => {
     const paint = list.getEntriesByName('first-contentful-paint')[0];
@@ -116,7 +150,9 @@ try {
   const coldLive: Pair[] = [];
   const slowLive: Pair[] = [];
   const path: Record<string, number[]> = {};
-  for (let i = 0; i < RUNS; i++) {
+  // START_ONLY=signed-in skips the cold starts.
+  const coldRuns = process.env.START_ONLY === 'signed-in' ? 0 : RUNS;
+  for (let i = 0; i < coldRuns; i++) {
     {
       const context = await bench.context();
       const blank = await bench.page(context);
@@ -171,65 +207,86 @@ try {
   await opened.close();
   const warm: Pair[] = [];
   let loginSeen = 0;
+  const signedInPath: Record<string, number[]> = {};
   for (let i = 0; i < RUNS + 1; i++) {
     const blank = await bench.page(plain);
     const baseline = await emptyPaint(blank);
     await blank.close();
     const page = await bench.page(context);
+    await page.addInitScript(LONG_TASKS);
     await watch(page, 'home', QUICK_LINKS);
     page.on('console', (m) => {
       if (m.text() === 'bench:login-seen') loginSeen++;
     });
     const figure = (await shownAt(page)).live;
+    const steps = await startPath(page, figure);
     await page.close();
     // The first start after the sign-in still fills the worker's cache.
-    if (i > 0) warm.push({ figure, baseline });
+    if (i > 0) {
+      warm.push({ figure, baseline });
+      for (const [name, at] of Object.entries({ ...steps, 'home painted': figure })) {
+        signedInPath[name] ??= [];
+        signedInPath[name].push(at);
+      }
+    }
   }
   await context.close();
   await plain.close();
 
-  const met = report('Start-up at 4x CPU slowdown', [
-    {
-      what: 'cold start to the sign-in screen painted (pre-drawn by the page)',
-      baseline: 'first paint of an empty page, cold',
-      unit: 'ms',
-      pairs: cold,
-      aim: 1.5,
-    },
-    {
-      what: 'cold start to the sign-in screen, slow network (150 ms, 1.4 Mbit/s)',
-      baseline: 'first paint of an empty page, cold, same network',
-      unit: 'ms',
-      pairs: slow,
-      aim: 1.3,
-    },
-    {
-      what: "cold start to the client's own sign-in screen (live), for information",
-      baseline: 'first paint of an empty page, cold',
-      unit: 'ms',
-      pairs: coldLive,
-    },
-    {
-      what: 'the same on the slow network, for information',
-      baseline: 'first paint of an empty page, cold, same network',
-      unit: 'ms',
-      pairs: slowLive,
-    },
-    {
-      what: `signed-in start to the home screen with ${QUICK_LINKS} quick links`,
-      baseline: 'first paint of an empty page, warm',
-      unit: 'ms',
-      pairs: warm,
-      aim: 2.5,
-    },
-  ]);
+  const met = report(
+    'Start-up at 4x CPU slowdown',
+    [
+      {
+        what: 'cold start to the sign-in screen painted (pre-drawn by the page)',
+        baseline: 'first paint of an empty page, cold',
+        unit: 'ms',
+        pairs: cold,
+        aim: 1.5,
+      },
+      {
+        what: 'cold start to the sign-in screen, slow network (150 ms, 1.4 Mbit/s)',
+        baseline: 'first paint of an empty page, cold, same network',
+        unit: 'ms',
+        pairs: slow,
+        aim: 1.3,
+      },
+      {
+        what: "cold start to the client's own sign-in screen (live), for information",
+        baseline: 'first paint of an empty page, cold',
+        unit: 'ms',
+        pairs: coldLive,
+      },
+      {
+        what: 'the same on the slow network, for information',
+        baseline: 'first paint of an empty page, cold, same network',
+        unit: 'ms',
+        pairs: slowLive,
+      },
+      {
+        what: `signed-in start to the home screen with ${QUICK_LINKS} quick links`,
+        baseline: 'first paint of an empty page, warm',
+        unit: 'ms',
+        pairs: warm,
+        aim: 2.5,
+      },
+    ].filter((row) => row.pairs.length > 0),
+  );
   // Where the cold start spends its time: the script running, the first draw (loading
   // screen), the store opened and the credential unsealed (the start decision).
-  console.log(
-    `  cold start path, median ms from navigation: ${Object.entries(path)
-      .map(([name, at]) => `${name.replace('start:', '')} ${median(at).toFixed(0)}`)
-      .join(', ')}`,
-  );
+  if (coldRuns > 0)
+    console.log(
+      `  cold start path, median ms from navigation: ${Object.entries(path)
+        .map(([name, at]) => `${name.replace('start:', '')} ${median(at).toFixed(0)}`)
+        .join(', ')}`,
+    );
+  console.log('  signed-in start path, median (min-max) ms from navigation:');
+  for (const [name, at] of Object.entries(signedInPath).sort(
+    (a, b) => median(a[1]) - median(b[1]),
+  )) {
+    const min = Math.min(...at).toFixed(0);
+    const max = Math.max(...at).toFixed(0);
+    console.log(`    ${name.replace('start:', 'mark ')}: ${median(at).toFixed(0)} (${min}-${max})`);
+  }
   console.log(`  signed-in starts that showed the sign-in screen on the way: ${loginSeen}`);
   if (!met || loginSeen > 0) process.exitCode = 1;
 } finally {

@@ -1,0 +1,108 @@
+// Where a catalogue request's time goes under load: starts the service in this process (run it
+// under `node --cpu-prof`), signs one member in and drives `GetServicesByUser2025` with brotli
+// from the separate load process for LOAD_SECONDS. Then `node bench/lib/profile-summary.mjs`
+// on the written profile sums the samples by the code they fall in.
+//   node --cpu-prof --cpu-prof-dir=<dir> --import tsx bench/profile-catalogue.ts
+import { execFile } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { buildServer, REPO_ROOT } from '../service/src/server';
+
+const SECONDS = Number(process.env.LOAD_SECONDS ?? 5);
+const ENCODING = process.env.ENCODING ?? 'br';
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'rondalo2026';
+const LOAD = fileURLToPath(new URL('./lib/load.mjs', import.meta.url));
+
+const root = mkdtempSync(join(tmpdir(), 'turni-profile-'));
+const client = join(root, 'client');
+const built = join(REPO_ROOT, 'dist');
+if (existsSync(join(built, 'index.html'))) cpSync(built, client, { recursive: true });
+else {
+  cpSync(join(REPO_ROOT, 'assets', 'public'), client, { recursive: true });
+  writeFileSync(join(client, 'index.html'), '<!doctype html><title>client</title>');
+}
+// With TIME_SQL=1, every statement's run time is summed by its SQL text and printed at the end.
+const sqlTime = new Map<string, { calls: number; ms: number }>();
+if (process.env.TIME_SQL) {
+  const probe = new Database(':memory:');
+  const proto = Object.getPrototypeOf(probe.prepare('SELECT 1')) as Record<string, unknown>;
+  probe.close();
+  for (const name of ['get', 'all', 'run'] as const) {
+    const original = proto[name] as (...args: unknown[]) => unknown;
+    proto[name] = function (this: { source: string }, ...args: unknown[]) {
+      const t = performance.now();
+      try {
+        return original.apply(this, args);
+      } finally {
+        const s = sqlTime.get(this.source) ?? { calls: 0, ms: 0 };
+        s.calls++;
+        s.ms += performance.now() - t;
+        sqlTime.set(this.source, s);
+      }
+    };
+  }
+}
+const dbPath = join(root, 'data', 'service.db');
+const app = buildServer({ dbPath, dev: false, staticDir: client });
+await app.listen({ host: '127.0.0.1', port: 0 });
+const a = app.server.address();
+const base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
+
+async function post(method: string, body: unknown) {
+  const res = await fetch(`${base}/ws/ws_users.asmx/${method}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`${method}: HTTP ${res.status}`);
+  return JSON.parse(((await res.json()) as { d: string }).d) as Record<string, unknown>[];
+}
+
+try {
+  const [login] = await post('LoginUser2025', {
+    email: 'mario.rossi@example.org',
+    password: PASSWORD,
+  });
+  const userid = String(login?.userid);
+  const [token] = await post('CreateToken2025', { userid, password: String(login?.session) });
+  const body = JSON.stringify({
+    token: String(token?.token),
+    userid,
+    groupid: '1',
+    serviceid: '0',
+    hideviaggieventi: false,
+  });
+  // With CHECKPOINT=1, the sign-in's writes are moved out of the write-ahead log first.
+  if (process.env.CHECKPOINT) {
+    const side = new Database(dbPath);
+    console.log(side.pragma('wal_checkpoint(TRUNCATE)'));
+    side.close();
+  }
+  const args = JSON.stringify({
+    url: `${base}/ws/ws_users.asmx/GetServicesByUser2025`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'accept-encoding': ENCODING },
+    bodies: [body],
+    connections: 50,
+    seconds: SECONDS,
+  });
+  const out = await new Promise<string>((resolve, reject) =>
+    execFile(process.execPath, [LOAD, args], (e, stdout, stderr) =>
+      e ? reject(new Error(stderr || e.message)) : resolve(stdout),
+    ),
+  );
+  const r = JSON.parse(out) as { requests: number; seconds: number; failed: number };
+  console.log(`${(r.requests / r.seconds).toFixed(0)} req/s, ${r.failed} failed`);
+  for (const [sql, t] of [...sqlTime].sort((x, y) => y[1].ms - x[1].ms).slice(0, 12)) {
+    const per = ((1000 * t.ms) / t.calls).toFixed(1);
+    console.log(
+      `${t.ms.toFixed(0).padStart(6)} ms ${String(t.calls).padStart(7)} calls ${per.padStart(7)} us  ${sql.replace(/\s+/g, ' ').slice(0, 110)}`,
+    );
+  }
+} finally {
+  await app.close();
+  rmSync(root, { recursive: true, force: true });
+}
