@@ -87,7 +87,19 @@ async function shownAt(page: Page): Promise<{ shown: number; live: number }> {
  * main thread's long tasks (over 50 ms) before the screen was painted.
  */
 async function startPath(page: Page, shown: number): Promise<Record<string, number>> {
-  return (await page.evaluate(`(() => {
+  // The push device state the start looks up before its push registration, timed again on
+  // the idle page: the worker's registration and its push subscription.
+  const push = (await page.evaluate(`(async () => {
+    const t = performance.now();
+    const r = await navigator.serviceWorker.getRegistration();
+    const got = performance.now();
+    if (r && r.pushManager) await r.pushManager.getSubscription();
+    return [got - t, performance.now() - t];
+  })()`)) as [number, number];
+  return {
+    'push lookup again, idle page: registration, ms': push[0],
+    'push lookup again, idle page: with subscription, ms': push[1],
+    ...((await page.evaluate(`(() => {
     const out = {};
     const nav = performance.getEntriesByType('navigation')[0];
     if (nav) {
@@ -105,8 +117,13 @@ async function startPath(page: Page, shown: number): Promise<Record<string, numb
     const tasks = (window.__longTasks || []).filter((t) => t.startTime < ${shown});
     out['long tasks before paint, count'] = tasks.length;
     out['long tasks before paint, ms'] = tasks.reduce((a, t) => a + t.duration, 0);
+    tasks.forEach((t, i) => {
+      out['long task ' + (i + 1) + ' start'] = t.startTime;
+      out['long task ' + (i + 1) + ' end'] = t.startTime + t.duration;
+    });
     return out;
-  })()`)) as Record<string, number>;
+  })()`)) as Record<string, number>),
+  };
 }
 
 const LONG_TASKS = `window.__longTasks = [];
