@@ -1,25 +1,13 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
+import { myShift } from './fixtures';
 import { escapeText, foldLine, writeCalendar } from './icalendar';
 import { entriesFromMyTurni } from './ownEntries';
 
 const NOW = Date.parse('2026-03-20T12:00:00Z');
 const notPast = () => false;
 
-const entry = (over: Record<string, string> = {}) =>
-  entriesFromMyTurni([
-    {
-      id: '501',
-      serviceid: '12',
-      type: '1',
-      date: '2026-03-28',
-      start: '20:00',
-      end: '08:00',
-      service: 'Ambulanza',
-      person: 'Autista',
-      ...over,
-    },
-  ]);
+const entry = (over: Record<string, string> = {}) => entriesFromMyTurni([myShift(over)]);
 
 /** The file as a mail client reads it: parsed, its time zone registered, its events listed. */
 function parse(text: string) {

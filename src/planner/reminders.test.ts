@@ -1,24 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HOUR, romeInstant } from '../core/romeTime';
+import { myShift } from './fixtures';
 import { entriesFromCache, entriesFromMyTurni, type OwnEntry } from './ownEntries';
 import { expiryNotices, noticeId, reminderSchedule } from './reminders';
 
 const ORIGINAL_TZ = process.env.TZ;
 afterEach(() => {
   process.env.TZ = ORIGINAL_TZ;
-});
-
-/** A shift of the ambulance held by the member, as "I miei turni" lists it. */
-const mine = (over: Record<string, string> = {}) => ({
-  id: '501',
-  serviceid: '12',
-  type: '1',
-  date: '2026-03-28',
-  start: '20:00',
-  end: '08:00',
-  service: 'Ambulanza',
-  person: 'Autista',
-  ...over,
 });
 
 describe('Rome wall-clock times', () => {
@@ -47,7 +35,7 @@ describe('reminder schedule', () => {
   it('one notice per entry, the lead before its Italian start, for any phone zone', () => {
     for (const tz of ['UTC', 'America/New_York', 'Asia/Kolkata']) {
       process.env.TZ = tz;
-      const [n, ...rest] = reminderSchedule(entries([mine()]), '3', NOW);
+      const [n, ...rest] = reminderSchedule(entries([myShift()]), '3', NOW);
       expect(rest).toEqual([]);
       // 20:00 in Rome on 28 March (still winter time) is 19:00 UTC; three hours before: 16:00.
       expect(new Date(n?.at ?? 0).toISOString()).toBe('2026-03-28T16:00:00.000Z');
@@ -62,37 +50,37 @@ describe('reminder schedule', () => {
 
   it.each([
     // what, entries, lead, expected UTC times of the notices
-    ['off schedules nothing', [mine()], 'off', []],
+    ['off schedules nothing', [myShift()], 'off', []],
     [
       'a shift already begun or whose notice time passed',
-      [mine({ date: '2026-03-20', start: '14:00' })],
+      [myShift({ date: '2026-03-20', start: '14:00' })],
       '3',
       [],
     ],
     [
       'a notice due in a minute is kept',
-      [mine({ date: '2026-03-20', start: '14:01' })],
+      [myShift({ date: '2026-03-20', start: '14:01' })],
       '1',
       ['2026-03-20T12:01:00.000Z'],
     ],
     [
       'the window ends 14 days from now',
-      [mine({ date: '2026-04-03', start: '14:00' })],
+      [myShift({ date: '2026-04-03', start: '14:00' })],
       '1',
       ['2026-04-03T11:00:00.000Z'],
     ],
-    ['a minute past the window', [mine({ date: '2026-04-03', start: '14:01' })], '1', []],
+    ['a minute past the window', [myShift({ date: '2026-04-03', start: '14:01' })], '1', []],
     [
       'after the spring change, summer time',
-      [mine({ date: '2026-03-29', start: '08:00' })],
+      [myShift({ date: '2026-03-29', start: '08:00' })],
       '24',
       ['2026-03-28T06:00:00.000Z'],
     ],
-    ['an unreadable date is left out', [mine({ date: 'domani' })], '1', []],
+    ['an unreadable date is left out', [myShift({ date: 'domani' })], '1', []],
     [
       'a transport and an activity, in time order',
       [
-        mine({
+        myShift({
           id: '77',
           serviceid: '30',
           type: '3',
@@ -100,7 +88,7 @@ describe('reminder schedule', () => {
           start: '09:15',
           person: 'Soccorritore',
         }),
-        mine({
+        myShift({
           id: '40',
           serviceid: '40',
           type: '6',
@@ -120,12 +108,12 @@ describe('reminder schedule', () => {
 
   it('rescheduled whole: a cancelled shift loses its notice, a moved one keeps its id at the new time', () => {
     const before = reminderSchedule(
-      entries([mine(), mine({ id: '502', date: '2026-03-25', start: '07:00' })]),
+      entries([myShift(), myShift({ id: '502', date: '2026-03-25', start: '07:00' })]),
       '1',
       NOW,
     );
     const after = reminderSchedule(
-      entries([mine({ date: '2026-03-27', start: '08:00' })]),
+      entries([myShift({ date: '2026-03-27', start: '08:00' })]),
       '1',
       NOW,
     );
@@ -137,7 +125,7 @@ describe('reminder schedule', () => {
 
   it('a transport opens its details, a shift its roster', () => {
     const [t] = reminderSchedule(
-      entries([mine({ id: '77', serviceid: '30', type: '3' })]),
+      entries([myShift({ id: '77', serviceid: '30', type: '3' })]),
       '1',
       NOW,
     );
@@ -187,7 +175,10 @@ describe("the member's entries in the cached rosters", () => {
       ['trasporto-30-77', 'Autista', 'Ospedale di Borgosesia'],
     ]);
     expect(got[0]?.end).toEqual({ year: 2026, month: 3, day: 29, hour: 8, minute: 0 });
-    const listed = entriesFromMyTurni([mine(), mine({ id: '77', serviceid: '30', type: '3' })]);
+    const listed = entriesFromMyTurni([
+      myShift(),
+      myShift({ id: '77', serviceid: '30', type: '3' }),
+    ]);
     expect(listed.map((e) => e.key)).toEqual(got.map((e) => e.key));
   });
 });
