@@ -271,13 +271,15 @@ test('a directory of 2,000 members opens and filters at each key release', async
   const rows = screen(page, 'contacts').getByTestId('contact-row');
   await expect(rows).toHaveCount(2000);
   const search = page.getByTestId('contacts-search');
+  // Rows are filtered by their hidden attribute. Counted by it: asking the browser whether
+  // each of 2,000 rows is visible forces the layout that the list skips for rows off screen.
+  const shown = screen(page, 'contacts').locator('[data-testid="contact-row"]:not([hidden])');
   await search.pressSequentially('zanetti');
-  await expect(screen(page, 'contacts').locator('[data-testid="contact-row"]:visible')).toHaveCount(
-    40,
-  );
+  await expect(shown).toHaveCount(40);
+  await expect(shown.first()).toBeVisible();
+  await expect(rows.nth(1)).toBeHidden();
   await search.fill('');
   await search.press('Backspace');
-  await expect(screen(page, 'contacts').locator('[data-testid="contact-row"]:visible')).toHaveCount(
-    2000,
-  );
+  await expect(shown).toHaveCount(2000);
+  await expect(rows.nth(1)).toBeVisible();
 });
