@@ -4,26 +4,19 @@
 // on the written profile sums the samples by the code they fall in.
 //   node --cpu-prof --cpu-prof-dir=<dir> --import tsx bench/profile-catalogue.ts
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { buildServer, REPO_ROOT } from '../service/src/server';
+import { buildServer } from '../service/src/server';
+import { clientCopy } from './lib/clientCopy';
 
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 5);
 const ENCODING = process.env.ENCODING ?? 'br';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'rondalo2026';
 const LOAD = fileURLToPath(new URL('./lib/load.mjs', import.meta.url));
 
-const root = mkdtempSync(join(tmpdir(), 'turni-profile-'));
-const client = join(root, 'client');
-const built = join(REPO_ROOT, 'dist');
-if (existsSync(join(built, 'index.html'))) cpSync(built, client, { recursive: true });
-else {
-  cpSync(join(REPO_ROOT, 'assets', 'public'), client, { recursive: true });
-  writeFileSync(join(client, 'index.html'), '<!doctype html><title>client</title>');
-}
+const { root, client } = clientCopy('turni-profile-');
 // With TIME_SQL=1, every statement's run time is summed by its SQL text and printed at the end.
 const sqlTime = new Map<string, { calls: number; ms: number }>();
 if (process.env.TIME_SQL) {

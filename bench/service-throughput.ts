@@ -6,14 +6,14 @@
 // at checkpoints. Each figure is requests per second (higher is better); the ratio is the
 // method's rate over the baseline's.
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { Durability } from '../service/src/db/open';
-import { buildServer, REPO_ROOT } from '../service/src/server';
+import { buildServer } from '../service/src/server';
+import { clientCopy } from './lib/clientCopy';
 import { type Pair, report } from './lib/stats';
 
 const CLIENTS = 50;
@@ -23,14 +23,7 @@ const PASSWORD = process.env.DEMO_PASSWORD ?? 'rondalo2026';
 const MANAGER = 'mario.rossi@example.org';
 const LOAD = fileURLToPath(new URL('./lib/load.mjs', import.meta.url));
 
-const root = mkdtempSync(join(tmpdir(), 'turni-throughput-'));
-const client = join(root, 'client');
-const built = join(REPO_ROOT, 'dist');
-if (existsSync(join(built, 'index.html'))) cpSync(built, client, { recursive: true });
-else {
-  cpSync(join(REPO_ROOT, 'assets', 'public'), client, { recursive: true });
-  writeFileSync(join(client, 'index.html'), '<!doctype html><title>client</title>');
-}
+const { root, client } = clientCopy('turni-throughput-');
 
 interface Load {
   url: string;
