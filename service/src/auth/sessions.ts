@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/open';
 import { get, run } from '../db/query';
 
@@ -7,7 +7,7 @@ import { get, run } from '../db/query';
  * and session tokens (exchanged for a credential at every refresh, short-lived). Both are
  * 256-bit random values; only their SHA-256 digests are stored.
  */
-const digest = (secret: string) => createHash('sha256').update(secret).digest('hex');
+const digest = (secret: string) => hash('sha256', secret, 'hex');
 const fresh = () => randomBytes(32).toString('base64url');
 
 /** Credentials kept per member, revoked ones included; the oldest go first. */
