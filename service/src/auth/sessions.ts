@@ -151,9 +151,9 @@ export function issueToken(db: Db, cred: Credential, now: number, ttlMs: number)
 /**
  * The member of a live token (not expired, its credential not revoked), as a scalar subquery
  * of two parameters: the token's digest and the time. Written on the one table, with the
- * credential as a subquery of its own: SQLite plans a statement that joins the two tables
- * again at every run with new values (about three times the lookup's own cost), while this
- * one is planned once.
+ * credential as a subquery of its own: SQLite compiles a statement that joins the two tables
+ * anew at every run (its values are bound anew each time, and its plan depends on them),
+ * which costs more than the lookup itself, while this one is compiled once.
  */
 export const LIVE_TOKEN_MEMBER = `(SELECT t.member_id FROM tokens t
   WHERE t.token_hash = ? AND t.expires_at > ?

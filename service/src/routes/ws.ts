@@ -44,7 +44,8 @@ const envelope = (records: Records | null) =>
  * The reply body of a call. The access check runs at every request; after it, a method with a
  * reply key is answered from the cache while the database has not changed since its reply was
  * built. The generation is read with the access check, before building, so a write during the
- * build leaves the reply already out of date. A reply read inside an open transaction is never kept.
+ * build leaves the reply already out of date. A reply read inside an open transaction is never
+ * kept.
  */
 async function answer(
   method: AnyMethod,
