@@ -1,10 +1,13 @@
 // Where a catalogue request's time goes under load: starts the service in this process (run it
 // under `node --cpu-prof`), signs one member in and drives `GetServicesByUser2025` with brotli
 // from the separate load process for LOAD_SECONDS. Then `node bench/lib/profile-summary.mjs`
-// on the written profile sums the samples by the code they fall in.
+// on the written profile sums the samples by the code they fall in. With BASELINE=1 the load
+// goes instead to a static file holding the very bytes of that reply (the benchmark's baseline),
+// so the two profiles can be set side by side.
 //   node --cpu-prof --cpu-prof-dir=<dir> --import tsx bench/profile-catalogue.ts
 import { execFile } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
@@ -39,10 +42,14 @@ if (process.env.TIME_SQL) {
   }
 }
 const dbPath = join(root, 'data', 'service.db');
-const app = buildServer({ dbPath, dev: false, staticDir: client });
+let app = buildServer({ dbPath, dev: false, staticDir: client });
+const baseOf = () => {
+  const a = app.server.address();
+  return `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
+};
 await app.listen({ host: '127.0.0.1', port: 0 });
-const a = app.server.address();
-const base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
+let base = baseOf();
+const CATALOGUE = '/ws/ws_users.asmx/GetServicesByUser2025';
 
 async function post(method: string, body: unknown) {
   const res = await fetch(`${base}/ws/ws_users.asmx/${method}`, {
@@ -52,6 +59,26 @@ async function post(method: string, body: unknown) {
   });
   if (res.status !== 200) throw new Error(`${method}: HTTP ${res.status}`);
   return JSON.parse(((await res.json()) as { d: string }).d) as Record<string, unknown>[];
+}
+
+/** The catalogue reply's bytes as sent under one accepted encoding, not decoded. */
+function rawCatalogue(body: string, encoding: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${base}${CATALOGUE}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'accept-encoding': encoding },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(Buffer.concat(chunks)));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 try {
@@ -68,6 +95,15 @@ try {
     serviceid: '0',
     hideviaggieventi: false,
   });
+  if (process.env.BASELINE) {
+    // The server is started again so that the copies are among the files it serves from memory.
+    writeFileSync(join(client, 'bench-catalogue.json'), await rawCatalogue(body, 'identity'));
+    writeFileSync(join(client, 'bench-catalogue.json.br'), await rawCatalogue(body, 'br'));
+    await app.close();
+    app = buildServer({ dbPath, dev: false, staticDir: client });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    base = baseOf();
+  }
   // With CHECKPOINT=1, the sign-in's writes are moved out of the write-ahead log first.
   if (process.env.CHECKPOINT) {
     const side = new Database(dbPath);
@@ -75,10 +111,10 @@ try {
     side.close();
   }
   const args = JSON.stringify({
-    url: `${base}/ws/ws_users.asmx/GetServicesByUser2025`,
-    method: 'POST',
+    url: process.env.BASELINE ? `${base}/bench-catalogue.json` : `${base}${CATALOGUE}`,
+    method: process.env.BASELINE ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json', 'accept-encoding': ENCODING },
-    bodies: [body],
+    bodies: process.env.BASELINE ? [] : [body],
     connections: 50,
     seconds: SECONDS,
   });

@@ -14,7 +14,7 @@ import Database from 'better-sqlite3';
 import type { Durability } from '../service/src/db/open';
 import { buildServer } from '../service/src/server';
 import { clientCopy } from './lib/clientCopy';
-import { type Pair, report } from './lib/stats';
+import { median, type Pair, report } from './lib/stats';
 
 const CLIENTS = 50;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -32,8 +32,16 @@ interface Load {
   bodies?: string[];
 }
 
+/**
+ * The service's CPU time (all of this process's threads, which run nothing but the service
+ * while the load process drives it) per answered request, in µs, by the path and the accepted
+ * encoding of each load.
+ */
+const cpuPerRequest = new Map<string, number[]>();
+
 /** Requests per second that the load process got answered (HTTP 200) in SECONDS. */
 function load(what: Load): Promise<number> {
+  const cpuBefore = process.cpuUsage();
   const args = JSON.stringify({
     method: 'GET',
     headers: {},
@@ -48,6 +56,12 @@ function load(what: Load): Promise<number> {
       const r = JSON.parse(stdout) as { requests: number; seconds: number; failed: number };
       if (r.failed > 0)
         return reject(new Error(`${what.url}: ${r.failed} requests failed (${stderr.trim()})`));
+      const cpu = process.cpuUsage(cpuBefore);
+      const key = `${new URL(what.url).pathname} ${what.headers?.['accept-encoding'] ?? ''}`;
+      cpuPerRequest.set(key, [
+        ...(cpuPerRequest.get(key) ?? []),
+        (cpu.user + cpu.system) / r.requests,
+      ]);
       resolve(r.requests / r.seconds);
     });
   });
@@ -278,6 +292,19 @@ try {
       },
     ],
   );
+  console.log('\nService CPU per answered request (µs, median (min–max) over the runs):');
+  for (const [key, label] of [
+    [`${CATALOGUE_PATH} identity`, 'catalogue method, uncompressed'],
+    ['/bench-catalogue.json identity', 'its static copy, uncompressed'],
+    [`${CATALOGUE_PATH} br`, 'catalogue method, brotli'],
+    ['/bench-catalogue.json br', 'its static copy, brotli'],
+  ] as const) {
+    const us = cpuPerRequest.get(key) ?? [];
+    const s = [...us].sort((a, b) => a - b);
+    console.log(
+      `  ${label}: ${median(us).toFixed(0)} (${s[0]?.toFixed(0)}–${s[s.length - 1]?.toFixed(0)})`,
+    );
+  }
   if (!met) process.exitCode = 1;
 } finally {
   await app.close();

@@ -21,16 +21,25 @@ interface RomeParts {
   minute: string;
 }
 
+// Every request reads the day; the parts change with the minute at most (Italian time moves by
+// whole hours), so the last minute's parts are kept.
+let lastMinute = Number.NaN;
+let lastParts: RomeParts | null = null;
+
 function romeParts(ms: number): RomeParts {
+  const minute = Math.floor(ms / 60_000);
+  if (minute === lastMinute && lastParts) return lastParts;
   const parts: Record<string, string> = {};
   for (const p of romeFormat.formatToParts(new Date(ms))) parts[p.type] = p.value;
-  return {
+  lastParts = {
     year: parts.year ?? '0000',
     month: parts.month ?? '00',
     day: parts.day ?? '00',
     hour: parts.hour ?? '00',
     minute: parts.minute ?? '00',
   };
+  lastMinute = minute;
+  return lastParts;
 }
 
 /** The service's date and time as the client shows it: "dd/mm/yyyy HH:MM", Italian time. */

@@ -11,6 +11,7 @@ const builds = () => vi.mocked(serviceRecord).mock.calls.length;
 
 type Svc = Awaited<ReturnType<typeof testService>>;
 type Who = { userid: string; token: string };
+type FileSvc = Awaited<ReturnType<typeof fileService>>;
 
 const DAY = 24 * 60 * 60_000;
 // Tokens that outlive the clock moves below.
@@ -73,6 +74,49 @@ describe('the catalogue reply cache', () => {
     expect((await raw(svc, mario, BORGOSESIA)).status).toBe(403);
     const giulia = await svc.session(GIULIA);
     expect((await raw(svc, { ...giulia, userid: mario.userid })).status).toBe(401);
+  });
+
+  // Each change is made beside the service (its own connection, or the clock), with the reply
+  // kept: the very next request must be refused.
+  it.each([
+    [
+      'the token expires',
+      401,
+      (svc: FileSvc) => {
+        svc.clock.now += 4 * 60 * 60_000;
+      },
+    ],
+    [
+      'the credential is revoked',
+      401,
+      (svc: FileSvc, who: Who) =>
+        void svc.db
+          .prepare(
+            'UPDATE credentials SET revoked_at = 1 WHERE id = (SELECT credential_id FROM tokens WHERE member_id = ?)',
+          )
+          .run(who.userid),
+    ],
+    [
+      'the token is deleted',
+      401,
+      (svc: FileSvc, who: Who) =>
+        void svc.db.prepare('DELETE FROM tokens WHERE member_id = ?').run(who.userid),
+    ],
+    [
+      'the membership is removed',
+      403,
+      (svc: FileSvc, who: Who) =>
+        void svc.db
+          .prepare('DELETE FROM memberships WHERE member_id = ? AND group_id = ?')
+          .run(who.userid, CROCE_VERDE),
+    ],
+  ])('refuses the next request once %s, the reply being kept', async (_, status, change) => {
+    const svc = await fileService();
+    const mario = await svc.session(MARIO);
+    expect((await raw(svc, mario)).status).toBe(200);
+    expect((await raw(svc, mario)).status).toBe(200);
+    change(svc, mario);
+    expect((await raw(svc, mario)).status).toBe(status);
   });
 
   it('sends an empty d when a development fault asks for one, and the catalogue after', async () => {

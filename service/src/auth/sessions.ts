@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/open';
 import { get, run } from '../db/query';
 
@@ -7,7 +7,7 @@ import { get, run } from '../db/query';
  * and session tokens (exchanged for a credential at every refresh, short-lived). Both are
  * 256-bit random values; only their SHA-256 digests are stored.
  */
-const digest = (secret: string) => createHash('sha256').update(secret).digest('hex');
+const digest = (secret: string) => hash('sha256', secret, 'hex');
 const fresh = () => randomBytes(32).toString('base64url');
 
 /** Credentials kept per member, revoked ones included; the oldest go first. */
@@ -148,13 +148,26 @@ export function issueToken(db: Db, cred: Credential, now: number, ttlMs: number)
   return token;
 }
 
+/**
+ * The member of a live token (not expired, its credential not revoked), as a scalar subquery
+ * of two parameters: the token's digest and the time. Written on the one table, with the
+ * credential as a subquery of its own: SQLite compiles a statement that joins the two tables
+ * anew at every run (its values are bound anew each time, and its plan depends on them),
+ * which costs more than the lookup itself, while this one is compiled once.
+ */
+export const LIVE_TOKEN_MEMBER = `(SELECT t.member_id FROM tokens t
+  WHERE t.token_hash = ? AND t.expires_at > ?
+    AND (SELECT c.revoked_at IS NULL FROM credentials c WHERE c.id = t.credential_id))`;
+
+/** The stored form of a session token. */
+export const tokenDigest = digest;
+
 /** The member of a live token, or null. */
 export function tokenMember(db: Db, token: string, now: number): number | null {
   if (token === '') return null;
-  const row = get<{ member_id: number }>(
+  const row = get<{ member_id: number | null }>(
     db,
-    `SELECT t.member_id FROM tokens t JOIN credentials c ON c.id = t.credential_id
-      WHERE t.token_hash = ? AND t.expires_at > ? AND c.revoked_at IS NULL`,
+    `SELECT ${LIVE_TOKEN_MEMBER} AS member_id`,
     digest(token),
     now,
   );

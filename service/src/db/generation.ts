@@ -9,12 +9,20 @@ import { get } from './query';
  * `data_version` moves when another connection commits (the command line, a test looking
  * inside), and `schema_version` when a table or index changes.
  */
+export const GENERATION_COLUMNS = `total_changes() AS changes,
+  (SELECT data_version FROM pragma_data_version) AS data,
+  (SELECT schema_version FROM pragma_schema_version) AS schema`;
+
+export interface GenerationColumns {
+  changes: number;
+  data: number;
+  schema: number;
+}
+
+/** The mark made of the columns of `GENERATION_COLUMNS`, read along with other values. */
+export const generationOf = (g: GenerationColumns | undefined): string =>
+  `${g?.changes}:${g?.data}:${g?.schema}`;
+
 export function writeGeneration(db: Db): string {
-  const g = get<{ changes: number; data: number; schema: number }>(
-    db,
-    `SELECT total_changes() AS changes,
-            (SELECT data_version FROM pragma_data_version) AS data,
-            (SELECT schema_version FROM pragma_schema_version) AS schema`,
-  );
-  return `${g?.changes}:${g?.data}:${g?.schema}`;
+  return generationOf(get<GenerationColumns>(db, `SELECT ${GENERATION_COLUMNS}`));
 }

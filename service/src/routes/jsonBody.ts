@@ -48,6 +48,10 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 const LONE_SURROGATE_ESCAPE =
   /\\u[dD][89abAB][0-9a-fA-F]{2}(?!\\u[dD][c-fC-F][0-9a-fA-F]{2})|(?<!\\u[dD][89abAB][0-9a-fA-F]{2})\\u[dD][c-fC-F][0-9a-fA-F]{2}/;
 
+// Any surrogate or escaped surrogate at all. A body whose text holds none (nearly every body)
+// cannot hold a lone one, in any of its texts: its parsed members need no closer look.
+const ANY_SURROGATE = /[\uD800-\uDFFF]|\\u[dD][89a-fA-F]/;
+
 /** Whether some text in a parsed body is not well-formed UTF-16. */
 export function holdsLoneSurrogate(value: unknown): boolean {
   if (typeof value === 'string') {
@@ -91,10 +95,12 @@ export function jsonBodies(app: FastifyInstance): void {
     });
     payload.on('error', (e) => done(e, undefined));
     payload.on('end', () => {
-      parse(req, Buffer.concat(chunks, size).toString('utf8'), (err, value) => {
+      const json = Buffer.concat(chunks, size).toString('utf8');
+      parse(req, json, (err, value) => {
         if (err) done(err, undefined);
-        else if (holdsLoneSurrogate(value)) done(new HttpError(400, 'Testo non valido'), undefined);
-        else done(null, value);
+        else if (ANY_SURROGATE.test(json) && holdsLoneSurrogate(value)) {
+          done(new HttpError(400, 'Testo non valido'), undefined);
+        } else done(null, value);
       });
     });
   });

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { CALLS } from '../../../protocol/calls';
-import { writeGeneration } from '../db/generation';
 import type { DevState } from '../dev/state';
 import { authorize } from '../methods/access';
 import { type AnyMethod, HttpError, type MethodContext, type Records } from '../methods/types';
@@ -44,8 +43,9 @@ const envelope = (records: Records | null) =>
 /**
  * The reply body of a call. The access check runs at every request; after it, a method with a
  * reply key is answered from the cache while the database has not changed since its reply was
- * built. The generation is read before building, so a write during the build leaves the reply
- * already out of date. A reply read inside an open transaction is never kept.
+ * built. The generation is read with the access check, before building, so a write during the
+ * build leaves the reply already out of date. A reply read inside an open transaction is never
+ * kept.
  */
 async function answer(
   method: AnyMethod,
@@ -53,16 +53,16 @@ async function answer(
   cache: ReplyCache,
   emptyD: boolean,
 ): Promise<EncodedReply> {
-  const early = authorize(method, ctx);
+  const cacheable = method.replyKey !== undefined && !emptyD && !ctx.db.inTransaction;
+  const { early, generation } = authorize(method, ctx, cacheable);
   if (early) return envelope(emptyD ? null : early);
-  if (!method.replyKey || emptyD || ctx.db.inTransaction) {
+  if (!method.replyKey || !cacheable || generation === null) {
     const records = await handled(method, ctx);
     return envelope(emptyD ? null : records);
   }
   const key = `${method.name}/${method.replyKey(ctx)}`;
-  const generation = writeGeneration(ctx.db);
-  const kept = cache.get(key, generation);
-  if (kept) return kept;
+  const hit = cache.get(key, generation);
+  if (hit) return hit;
   const records = await handled(method, ctx);
   const reply = envelope(records);
   if (records !== null) cache.set(key, generation, reply);
