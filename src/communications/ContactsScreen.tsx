@@ -33,16 +33,20 @@ function SearchField({ app }: { app: App }) {
   );
 }
 
-/** The contents of one row; its `li` is the list's. Only rows near the screen are drawn. */
+/**
+ * The contents of one row; its `li` is the list's. Only rows near the screen are drawn, and a
+ * search fills the rows in the page with other contacts: the photo is keyed by its address,
+ * so a row never shows the previous contact's photo while the next one loads.
+ */
 function Row({ app, row }: { app: App; row: ContactRow }) {
   return (
     <>
       <button type="button" class="dir-row row-button" onClick={() => openContactRow(app, row)}>
         <Picture
+          key={row.photoUrl}
           src={row.photoUrl}
           fallback={DEFAULT_PHOTO_URL}
           class="dir-photo"
-          lazy
           testId="contact-photo"
         />
         <span class="dir-text">

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { type RowWindow, rowOffsets, rowWindow, sameWindow } from './windowing';
 
 export interface WindowedListProps<T> {
@@ -15,6 +15,13 @@ export interface WindowedListProps<T> {
   rowHeight: number;
   /** Rows drawn beyond each edge of the view. */
   overscan?: number;
+  /**
+   * How the rows drawn are matched between draws. By their place in the list (the default): a
+   * filter fills the rows already in the page with the new items, which costs far less than
+   * new rows, so a row's contents must hold no state of their own across items (or be keyed
+   * inside the row). By the item's key: each item keeps its row and the row's state.
+   */
+  keyBy?: 'place' | 'item';
   class?: string;
   itemClass?: string;
   testId?: string;
@@ -31,143 +38,216 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** The view of `scroller` (the page when null), in the coordinates of the list `el`. */
-function viewOf(el: HTMLElement, scroller: HTMLElement | null): [number, number] {
-  const top = el.getBoundingClientRect().top + el.clientTop;
-  if (!scroller) return [-top, window.innerHeight - top];
-  const viewTop = scroller.getBoundingClientRect().top + scroller.clientTop - top;
-  return [viewTop, viewTop + scroller.clientHeight];
+/** What the list knows of the page, kept between draws and read without a layout. */
+interface Seen {
+  scroller: HTMLElement | null;
+  /** The view, in the list's coordinates (0 is the top of its first row). */
+  top: number;
+  bottom: number;
+  /** The list's top in the scrolled content: the view's top when scrolled to the very top. */
+  offset: number;
+  /** Measured heights by key, their sum, and the list's width they hold for. */
+  heights: Map<string, number>;
+  total: number;
+  width: number;
+  /** The key of each row drawn, for the size watcher, which watches exactly these rows. */
+  keys: Map<Element, string>;
+  /** The items changed while the view was below the list's top: scroll back to it. */
+  backToTop: boolean;
+  /**
+   * The first draw and the first after new items draw only the rows in the view; the rows
+   * beyond its edges follow once that frame is painted.
+   */
+  lean: boolean;
+  /** The task that ends `lean`, while it is pending. */
+  fill: number;
+  /** The window of the last draw. */
+  win: RowWindow;
 }
 
 /**
  * A list that keeps in the page only the rows in and near the view of the box that scrolls it,
  * with padding standing in for the rest, so that the scroll height stays that of the whole
  * list and a change of the items (a filter) costs a screen's worth of rows whatever the
- * list's length. Rows may differ in height (texts wrap in large type or a narrow screen): each
- * row drawn is measured and its height kept by its key; rows never drawn count as the average
- * of those measured. A change of the list's width forgets the heights.
+ * list's length. Rows may differ in height (texts wrap in large type or on a narrow screen):
+ * a size watcher measures each row drawn, after the browser's own layout, and keeps its
+ * height by key; rows never drawn count as the average of those measured. A change of the
+ * list's width forgets the heights.
  *
- * Each row carries its place in the whole list (`aria-posinset`, `aria-setsize`) for a screen
- * reader, and the list its length (`data-count`). When the items change while the view is
- * below the list's top, the box scrolls back to its top, so a new filter shows its first rows.
+ * The view is read when the box scrolls or changes size; a draw only computes, so a filter
+ * costs no layout beyond the frame's own. Each row carries its place in the whole list
+ * (`aria-posinset`, `aria-setsize`) for a screen reader, and the list its length
+ * (`data-count`). When the items change while the view is below the list's top, the box
+ * scrolls back to its top, so a new filter shows its first rows.
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  const { items, itemKey, overscan = 6 } = props;
+  const { items, itemKey, overscan = 4, keyBy = 'place' } = props;
   const list = useRef<HTMLUListElement>(null);
-  const scroller = useRef<HTMLElement | null>(null);
-  // Measured heights by key, their sum (for the estimate) and the width they hold for.
-  const sizes = useRef({ heights: new Map<string, number>(), total: 0, width: -1 });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const seen = useRef<Seen | null>(null);
+  if (seen.current === null) {
+    const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+    seen.current = {
+      scroller: null,
+      top: 0,
+      bottom: height,
+      offset: 0,
+      heights: new Map(),
+      total: 0,
+      width: -1,
+      keys: new Map(),
+      backToTop: false,
+      lean: true,
+      fill: 0,
+      win: { start: 0, end: 0, before: 0, after: 0 },
+    };
+  }
+  const s = seen.current;
   const shownItems = useRef(items);
+  if (shownItems.current !== items) {
+    shownItems.current = items;
+    // A new filter starts at the list's top: scrolled back there in the effect below.
+    if (s.top > 0) {
+      s.bottom -= s.top + s.offset;
+      s.top = -s.offset;
+      s.backToTop = true;
+    }
+    s.lean = true;
+  }
 
   const offsetsOf = (all: readonly T[]) => {
-    const { heights, total } = sizes.current;
-    const estimate = heights.size > 0 ? total / heights.size : props.rowHeight;
+    const estimate = s.heights.size > 0 ? s.total / s.heights.size : props.rowHeight;
     return rowOffsets(all.length, (i) => {
       const item = all[i];
-      return (item !== undefined && heights.get(itemKey(item, i))) || estimate;
+      return (item !== undefined && s.heights.get(itemKey(item, i))) || estimate;
     });
   };
-  const [win, setWin] = useState<RowWindow>(() =>
-    rowWindow(
-      offsetsOf(items),
-      0,
-      typeof window === 'undefined' ? 0 : window.innerHeight,
-      overscan,
-    ),
-  );
+  const offsets = offsetsOf(items);
+  const win = rowWindow(offsets, s.top, s.bottom, s.lean ? 0 : overscan);
+  s.win = win;
   // What the listeners, set up once, read.
-  const latest = useRef({ items, overscan, win, offsetsOf });
-  latest.current = { items, overscan, win, offsetsOf };
+  const latest = useRef({ items, overscan, offsetsOf });
+  latest.current = { items, overscan, offsetsOf };
 
-  const update = useRef(() => {
-    const el = list.current;
-    if (!el) return;
-    const now = latest.current;
-    const [top, bottom] = viewOf(el, scroller.current);
-    const next = rowWindow(now.offsetsOf(now.items), top, bottom, now.overscan);
-    if (!sameWindow(next, now.win)) setWin(next);
-  });
-
-  // The listeners: scrolling, and any change of the view's or the list's size (a resize, a
-  // rotation, the screen shown again after being hidden, a larger font).
   useLayoutEffect(() => {
     const el = list.current;
     if (!el) return;
     const box = scrollerOf(el);
-    scroller.current = box;
+    s.scroller = box;
+    /** Reads the view (a layout when the page has changed) and draws again if it moved. */
+    const look = () => {
+      const top = el.getBoundingClientRect().top;
+      const viewTop = box ? box.getBoundingClientRect().top + box.clientTop - top : -top;
+      const height = box ? box.clientHeight : window.innerHeight;
+      s.top = viewTop;
+      s.bottom = viewTop + height;
+      s.offset = (box ? box.scrollTop : window.scrollY) - viewTop;
+      const now = latest.current;
+      const over = s.lean ? 0 : now.overscan;
+      const next = rowWindow(now.offsetsOf(now.items), s.top, s.bottom, over);
+      if (!sameWindow(next, s.win)) redraw(0);
+    };
     let frame = 0;
     const later = () => {
       if (frame === 0)
         frame = requestAnimationFrame(() => {
           frame = 0;
-          update.current();
+          look();
         });
+    };
+    /** Heights of rows, measured by the browser's layout; the list's width. */
+    const measure = (entries: ResizeObserverEntry[]) => {
+      let changed = false;
+      for (const entry of entries) {
+        if (entry.target === el) {
+          const width = entry.contentRect.width;
+          // A hidden screen lays nothing out: its heights stay for when it is shown again.
+          if (width > 0 && width !== s.width) {
+            if (s.width >= 0) changed = true;
+            s.heights.clear();
+            s.total = 0;
+            s.width = width;
+          }
+          continue;
+        }
+        const key = s.keys.get(entry.target);
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+        if (key === undefined || !(height > 0)) continue;
+        const known = s.heights.get(key);
+        if (known === undefined || Math.abs(known - height) > 0.5) {
+          s.total += height - (known ?? 0);
+          s.heights.set(key, height);
+          changed = true;
+        }
+      }
+      if (changed) look();
     };
     const target: HTMLElement | Window = box ?? window;
     target.addEventListener('scroll', later, { passive: true });
     window.addEventListener('resize', later);
-    const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
-    if (box) watch?.observe(box);
-    watch?.observe(el);
-    update.current();
+    const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    const views = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
+    if (box) views?.observe(box);
+    sizes?.observe(el);
+    observeRows.current = sizes;
+    look();
     return () => {
       target.removeEventListener('scroll', later);
       window.removeEventListener('resize', later);
-      watch?.disconnect();
+      sizes?.disconnect();
+      views?.disconnect();
+      observeRows.current = null;
       if (frame !== 0) cancelAnimationFrame(frame);
+      if (s.fill !== 0) cancelAnimationFrame(s.fill);
+      s.fill = 0;
     };
   }, []);
+  const observeRows = useRef<ResizeObserver | null>(null);
 
-  // A new list of items: back to the top if the view is below the list's top.
-  useLayoutEffect(() => {
-    if (shownItems.current === items) return;
-    shownItems.current = items;
-    const el = list.current;
-    if (!el) return;
-    const box = scroller.current;
-    if (viewOf(el, box)[0] > 0) {
-      if (box) box.scrollTop = 0;
-      else window.scrollTo(0, 0);
-    }
-    update.current();
-  }, [items]);
-
-  // After each draw: the height of every row drawn, and the window again if that moved it.
+  // After each draw: the size watcher follows the rows drawn (a row's first report is its
+  // height), and a new list of items seen from below its top is scrolled back to it.
   useLayoutEffect(() => {
     const el = list.current;
-    if (!el) return;
-    const s = sizes.current;
-    const width = el.clientWidth;
-    // A hidden screen lays nothing out: its heights stay for when it is shown again.
-    if (width === 0) return;
-    if (width !== s.width) {
-      s.heights.clear();
-      s.total = 0;
-      s.width = width;
-    }
-    const rows = el.children;
-    let changed = false;
-    for (let i = 0; i < rows.length; i++) {
-      const index = win.start + i;
-      const item = items[index];
-      if (item === undefined) break;
-      const key = itemKey(item, index);
-      const height = (rows[i] as HTMLElement).getBoundingClientRect().height;
-      const known = s.heights.get(key);
-      if (height > 0 && (known === undefined || Math.abs(known - height) > 0.5)) {
-        s.total += height - (known ?? 0);
-        s.heights.set(key, height);
-        changed = true;
+    const sizes = observeRows.current;
+    if (el && sizes) {
+      for (const [row] of s.keys) {
+        if (row.parentNode !== el) {
+          sizes.unobserve(row);
+          s.keys.delete(row);
+        }
+      }
+      const { start } = s.win;
+      const { items: now } = latest.current;
+      for (let i = 0; i < el.children.length; i++) {
+        const row = el.children[i];
+        const item = now[start + i];
+        if (!row || item === undefined) break;
+        const key = itemKey(item, start + i);
+        if (s.keys.get(row) !== key) {
+          s.keys.set(row, key);
+          sizes.observe(row, { box: 'border-box' });
+        }
       }
     }
-    if (changed) update.current();
+    if (s.lean && s.fill === 0) {
+      // A frame callback comes before that frame's paint; the task it posts, after it.
+      s.fill = requestAnimationFrame(() => {
+        setTimeout(() => {
+          s.fill = 0;
+          if (!s.lean || list.current === null) return;
+          s.lean = false;
+          redraw(0);
+        }, 0);
+      });
+    }
+    if (s.backToTop) {
+      s.backToTop = false;
+      if (s.scroller) s.scroller.scrollTop = 0;
+      else window.scrollTo(0, 0);
+    }
   });
 
-  // The window may be from before the items changed: never draw past their end.
   const count = items.length;
-  const start = Math.min(win.start, count);
-  const end = Math.min(win.end, count);
-  const offsets = offsetsOf(items);
   return (
     <ul
       ref={list}
@@ -175,22 +255,22 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       data-testid={props.testId}
       data-count={count}
       aria-label={props.label}
-      style={{
-        paddingTop: `${offsets[start] ?? 0}px`,
-        paddingBottom: `${(offsets[count] ?? 0) - (offsets[end] ?? 0)}px`,
-      }}
+      style={{ paddingTop: `${win.before}px`, paddingBottom: `${win.after}px` }}
     >
-      {items.slice(start, end).map((item, i) => (
-        <li
-          key={itemKey(item, start + i)}
-          class={props.itemClass}
-          data-testid={props.itemTestId}
-          aria-setsize={count}
-          aria-posinset={start + i + 1}
-        >
-          {props.renderItem(item, start + i)}
-        </li>
-      ))}
+      {items.slice(win.start, win.end).map((item, i) => {
+        const at = win.start + i;
+        return (
+          <li
+            key={keyBy === 'place' ? at : itemKey(item, at)}
+            class={props.itemClass}
+            data-testid={props.itemTestId}
+            aria-setsize={count}
+            aria-posinset={at + 1}
+          >
+            {props.renderItem(item, at)}
+          </li>
+        );
+      })}
     </ul>
   );
 }
