@@ -230,14 +230,17 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       }
     }
     if (s.lean && s.fill === 0) {
-      // A frame callback comes before that frame's paint; the task it posts, after it.
+      // A frame callback comes before that frame's paint; the rest is drawn when the page is
+      // idle after it (or in a task after it, where there is no idle callback).
       s.fill = requestAnimationFrame(() => {
-        setTimeout(() => {
+        const fill = () => {
           s.fill = 0;
           if (!s.lean || list.current === null) return;
           s.lean = false;
           redraw(0);
-        }, 0);
+        };
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(fill, { timeout: 200 });
+        else setTimeout(fill, 0);
       });
     }
     if (s.backToTop) {
