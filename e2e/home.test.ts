@@ -296,6 +296,26 @@ test('a directory of 2,000 members opens and filters at each key release', async
     el.scrollTop = el.scrollHeight / 2 - 200;
   });
   await expect(rows.filter({ hasText: 'Nome1000 Zanetti' })).toBeInViewport();
+  // The middle of the screen shows a row, not the padding standing in for rows, also after the
+  // phone is turned.
+  const rowInMiddle = () =>
+    page.evaluate(
+      () =>
+        !!document
+          .elementFromPoint(innerWidth / 2, innerHeight / 2)
+          ?.closest('[data-testid="contact-row"]'),
+    );
+  await expect.poll(rowInMiddle).toBe(true);
+  const size = page.viewportSize();
+  if (size) {
+    await page.setViewportSize({ width: size.height, height: size.width });
+    await expect.poll(rowInMiddle).toBe(true);
+    await box.evaluate((el) => {
+      el.scrollTop = el.scrollHeight * 0.75;
+    });
+    await expect.poll(rowInMiddle).toBe(true);
+    await page.setViewportSize(size);
+  }
 
   const search = page.getByTestId('contacts-search');
   await search.pressSequentially('zanetti');
