@@ -29,6 +29,9 @@ export interface WindowedListProps<T> {
   label?: string;
 }
 
+/** The most row heights kept; past it they are forgotten and measured again as drawn. */
+const MAX_HEIGHTS = 20_000;
+
 /** The nearest box around `el` that scrolls vertically; the page itself when none does. */
 function scrollerOf(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
@@ -59,7 +62,7 @@ interface Seen {
    * beyond its edges follow once that frame is painted.
    */
   lean: boolean;
-  /** The task that ends `lean`, while it is pending. */
+  /** The frame callback that draws again when the page is idle, while it is pending. */
   fill: number;
   /** The window of the last draw. */
   win: RowWindow;
@@ -129,12 +132,34 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const latest = useRef({ items, overscan, offsetsOf });
   latest.current = { items, overscan, offsetsOf };
 
+  /**
+   * Draws again, with the rows beyond the view's edges, once the frame now being made is
+   * painted: when the page is idle after it, or in a task after it without idle callbacks.
+   */
+  const drawWhenIdle = useRef(() => {
+    if (s.fill !== 0) return;
+    s.fill = requestAnimationFrame(() => {
+      const fill = () => {
+        s.fill = 0;
+        if (list.current === null) return;
+        s.lean = false;
+        redraw(0);
+      };
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(fill, { timeout: 200 });
+      else setTimeout(fill, 0);
+    });
+  });
+
   useLayoutEffect(() => {
     const el = list.current;
     if (!el) return;
     const box = scrollerOf(el);
     s.scroller = box;
-    /** Reads the view (a layout when the page has changed) and draws again if it moved. */
+    /**
+     * Reads the view (a layout when the page has changed) and draws again at once if rows it
+     * needs are missing or the rows drawn are out of place; a window that only holds rows the
+     * view no longer needs, or a padding below it of another height, waits for an idle moment.
+     */
     const look = () => {
       const top = el.getBoundingClientRect().top;
       const viewTop = box ? box.getBoundingClientRect().top + box.clientTop - top : -top;
@@ -144,8 +169,12 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       s.offset = (box ? box.scrollTop : window.scrollY) - viewTop;
       const now = latest.current;
       const over = s.lean ? 0 : now.overscan;
-      const next = rowWindow(now.offsetsOf(now.items), s.top, s.bottom, over);
-      if (!sameWindow(next, s.win)) redraw(0);
+      const offsets = now.offsetsOf(now.items);
+      const next = rowWindow(offsets, s.top, s.bottom, over);
+      const win = s.win;
+      const placed = Math.abs((offsets[win.start] ?? 0) - win.before) < 0.5;
+      if (!placed || next.start < win.start || next.end > win.end) redraw(0);
+      else if (!sameWindow(next, win)) drawWhenIdle.current();
     };
     let frame = 0;
     const later = () => {
@@ -174,6 +203,12 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
         if (key === undefined || !(height > 0)) continue;
         const known = s.heights.get(key);
+        if (known === undefined && s.heights.size >= MAX_HEIGHTS) {
+          // Lists that come and go (another association's directory) leave their rows'
+          // heights behind: start again rather than keep them without end.
+          s.heights.clear();
+          s.total = 0;
+        }
         if (known === undefined || Math.abs(known - height) > 0.5) {
           s.total += height - (known ?? 0);
           s.heights.set(key, height);
@@ -229,20 +264,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         }
       }
     }
-    if (s.lean && s.fill === 0) {
-      // A frame callback comes before that frame's paint; the rest is drawn when the page is
-      // idle after it (or in a task after it, where there is no idle callback).
-      s.fill = requestAnimationFrame(() => {
-        const fill = () => {
-          s.fill = 0;
-          if (!s.lean || list.current === null) return;
-          s.lean = false;
-          redraw(0);
-        };
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(fill, { timeout: 200 });
-        else setTimeout(fill, 0);
-      });
-    }
+    if (s.lean) drawWhenIdle.current();
     if (s.backToTop) {
       s.backToTop = false;
       if (s.scroller) s.scroller.scrollTop = 0;
