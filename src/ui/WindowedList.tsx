@@ -196,6 +196,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
             s.heights.clear();
             s.total = 0;
             s.width = width;
+            // Each row drawn reports its height again, changed or not.
+            for (const [row] of s.keys) {
+              sizes?.unobserve(row);
+              sizes?.observe(row, { box: 'border-box' });
+            }
           }
           continue;
         }
