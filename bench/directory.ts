@@ -20,9 +20,60 @@ const synthetic = Array.from({ length: LARGE }, (_, i) => ({
   employee: 'Volontario',
 }));
 
+/** A contact as the service lists it. */
+interface Contact {
+  name?: unknown;
+  surname?: unknown;
+  employee?: unknown;
+  telephone?: unknown;
+}
+
+/**
+ * The names of the contacts a search text lets through, worked out here from the reply itself:
+ * the text occurs, letters compared without regard to case, in the full name, the employee
+ * line and "Tel: " with the number, joined.
+ */
+const field = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const matches = (all: Contact[], q: string) =>
+  all
+    .map((c) => ({
+      name: `${field(c.name)} ${field(c.surname)}`,
+      text: `${field(c.name)} ${field(c.surname)}${field(c.employee)}Tel: ${field(c.telephone)}`,
+    }))
+    .filter((c) => c.text.toLowerCase().includes(q.toLowerCase()))
+    .map((c) => c.name);
+
+// The directory keeps only the rows near the screen in the page; the list carries the number
+// of rows it holds, and each row its place in it.
+const LIST = `document.querySelector('section[data-screen="contacts"] [data-testid="contacts-list"]')`;
 const ROWS = `document.querySelector('section[data-screen="contacts"]')?.hidden === false &&
-  document.querySelectorAll('section[data-screen="contacts"] [data-testid="contact-row"]').length === arg`;
-const SHOWN = `document.querySelectorAll('[data-testid="contact-row"]:not([hidden])').length === arg`;
+  ${LIST}?.dataset.count === String(arg) &&
+  ${LIST}.querySelector('[data-testid="contact-row"][aria-posinset="1"]') !== null`;
+/**
+ * The frame that shows the filtered list: the list holds exactly the number of matches, and
+ * the rows drawn are the first matches in order, each one at its place (the first at 1).
+ */
+const SHOWN = `(() => {
+  const list = ${LIST};
+  if (!list || list.dataset.count !== String(arg.names.length)) return false;
+  const rows = [...list.querySelectorAll('[data-testid="contact-row"]')];
+  if (rows.length < Math.min(arg.names.length, arg.least)) return false;
+  return rows.every((r, i) =>
+    r.getAttribute('aria-posinset') === String(i + 1) &&
+    r.querySelector('.dir-name')?.textContent === arg.names[i]);
+})()`;
+
+/**
+ * Waits, untimed, for one of the conditions above, checked at every frame. The whole wait is
+ * one evaluation, as the page's rules allow no code from strings later on.
+ */
+const until = (page: Page, cond: string, arg: unknown) =>
+  page.evaluate(`new Promise((resolve) => {
+    const test = (arg) => (${cond});
+    const arg = ${JSON.stringify(arg)};
+    const tick = () => (test(arg) ? resolve() : requestAnimationFrame(tick));
+    tick();
+  })`);
 
 /** From the tap on the menu entry "Rubrica" to the painted list of `count` rows. */
 async function openDirectory(page: Page, count: number): Promise<number> {
@@ -60,15 +111,9 @@ function innerHtmlList(page: Page, markup: string, count: number): Promise<numbe
  * A key press in the search field, from the key's event to the painted frame that shows the
  * filtered list: the rows whose text holds the field's new value, and no other.
  */
-async function keyPress(page: Page, key: string, expected: string): Promise<number> {
-  const shown = await page.evaluate(
-    (q) =>
-      [...document.querySelectorAll('[data-testid="contact-row"]')].filter((r) =>
-        (r.querySelector('.dir-text')?.textContent ?? '').toLowerCase().includes(q),
-      ).length,
-    expected,
-  );
-  return eventToPaint(page, 'keydown', SHOWN, shown, () => page.keyboard.press(key));
+function keyPress(page: Page, key: string, names: string[]): Promise<number> {
+  // At least a screen's worth of rows drawn (a 740 px view holds more than four).
+  return eventToPaint(page, 'keydown', SHOWN, { names, least: 4 }, () => page.keyboard.press(key));
 }
 
 /** The same key press in a bare text field, to the frame that shows the typed text. */
@@ -97,6 +142,7 @@ try {
     const narrowing: Pair[] = [];
     const widening: Pair[] = [];
     let count = 0;
+    let contacts: Contact[] = synthetic;
     // First opens: a new page each time, so the screen's code is fetched (from the worker).
     for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) {
       const context = await bench.context();
@@ -113,11 +159,13 @@ try {
       }
       await signInToHome(page, EMAIL);
       if (count === 0) {
-        // The number of rows the directory draws, read once from a first opening.
+        // The directory as the service sends it, read once from a first opening.
         await page.getByTestId('menu-button').click();
+        const reply = page.waitForResponse('**/ws/ws_users.asmx/GetContacts2025');
         await page.getByTestId('menu').getByRole('menuitem', { name: 'Rubrica' }).click();
-        await page.getByTestId('contact-row').first().waitFor();
-        count = await page.getByTestId('contact-row').count();
+        contacts = JSON.parse((await (await reply).json()).d) as Contact[];
+        count = contacts.length;
+        await until(page, ROWS, count);
         await context.close();
         i--;
         continue;
@@ -126,22 +174,23 @@ try {
       const first = await openDirectory(page, count);
       await page.getByTestId('menu-button').click();
       await page.getByTestId('menu').getByRole('menuitem', { name: 'Rubrica' }).click();
-      await page
-        .getByTestId('contact-row')
-        .nth(count - 1)
-        .waitFor({ state: 'attached' });
-      const markup = await page
+      await until(page, ROWS, count);
+      // The list as drawn: the rows near the screen and the padding standing in for the rest.
+      const [markup, drawn] = await page
         .locator('[data-testid="contacts-list"]')
-        .evaluate((l) => l.outerHTML);
+        .evaluate((l) => [l.outerHTML, l.querySelectorAll('[data-testid="contact-row"]').length]);
       await page.getByTestId('menu-button').click();
       await page.getByTestId('menu').getByRole('menuitem', { name: 'La mia home' }).click();
-      firstOpen.push({ figure: first, baseline: await innerHtmlList(page, markup, count) });
+      firstOpen.push({
+        figure: first,
+        baseline: await innerHtmlList(page, String(markup), Number(drawn)),
+      });
       if (i === 1) {
         say('warm opens');
         for (let r = 0; r < RUNS; r++) {
           warmOpen.push({
             figure: await openDirectory(page, count),
-            baseline: await innerHtmlList(page, markup, count),
+            baseline: await innerHtmlList(page, String(markup), Number(drawn)),
           });
         }
         await page.getByTestId('menu-button').click();
@@ -150,14 +199,16 @@ try {
         await search.fill('');
         await search.focus();
         say('key presses');
+        const narrowed = matches(contacts, 'z');
+        const everyone = matches(contacts, '');
         for (let r = 0; r < RUNS; r++) {
           await field.locator('input').fill('');
           narrowing.push({
-            figure: await keyPress(page, 'z', 'z'),
+            figure: await keyPress(page, 'z', narrowed),
             baseline: await bareKeyPress(field, 'z', 'z'),
           });
           widening.push({
-            figure: await keyPress(page, 'Backspace', ''),
+            figure: await keyPress(page, 'Backspace', everyone),
             baseline: await bareKeyPress(field, 'Backspace', ''),
           });
         }

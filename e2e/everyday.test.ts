@@ -88,20 +88,22 @@ test.describe('with the page’s requests in reach', () => {
     await openMenu(page, 'Rubrica');
     await onScreen(page, 'contacts');
     const rows = screen(page, 'contacts').getByTestId('contact-row');
-    const shown = screen(page, 'contacts').locator('[data-testid="contact-row"]:not([hidden])');
-    const all = await rows.count();
+    // Only the rows near the screen are in the page: the list carries the number it holds.
+    const list = screen(page, 'contacts').getByTestId('contacts-list');
+    const all = Number(await list.getAttribute('data-count'));
     expect(all).toBeGreaterThan(100);
     const name = (await rows.first().locator('.dir-name').innerText()).trim();
     const search = page.getByTestId('contacts-search');
     // fill() changes the text without a key release, as a paste or the field's clear button do.
     await search.fill(name.toUpperCase());
-    await expect(shown).not.toHaveCount(all);
-    await expect(shown.first()).toContainText(name);
+    await expect(list).not.toHaveAttribute('data-count', String(all));
+    await expect(rows.first()).toContainText(name);
     await search.fill('');
-    await expect(shown).toHaveCount(all);
+    await expect(list).toHaveAttribute('data-count', String(all));
     // Typing still filters at each key release.
     await search.pressSequentially('zzzz');
-    await expect(shown).toHaveCount(0);
+    await expect(list).toHaveAttribute('data-count', '0');
+    await expect(rows).toHaveCount(0);
   });
 
   async function openChecklist(page: Page) {

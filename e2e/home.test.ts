@@ -137,20 +137,25 @@ test('the directory: search as typed, dial from the row, open a contact, swipe b
   await menuEntry(page, 'Rubrica').click();
   await onScreen(page, 'contacts');
   const rows = screen(page, 'contacts').getByTestId('contact-row');
-  const total = await rows.count();
+  const list = screen(page, 'contacts').getByTestId('contacts-list');
+  await expect(rows.first()).toBeVisible();
+  const total = Number(await list.getAttribute('data-count'));
   expect(total).toBeGreaterThan(200);
   await page.screenshot({ path: 'test-results/contacts.png' });
 
   const search = page.getByTestId('contacts-search');
   await search.pressSequentially('ZANETTI');
-  const shown = screen(page, 'contacts').locator('[data-testid="contact-row"]:visible');
-  await expect(shown.first()).toBeVisible();
-  const names = await shown.locator('.dir-name').allInnerTexts();
+  await expect(list).not.toHaveAttribute('data-count', String(total));
+  const found = Number(await list.getAttribute('data-count'));
+  expect(found).toBeGreaterThan(0);
+  const names = await rows.locator('.dir-name').allInnerTexts();
+  // Each row drawn is a match, and there are no more rows drawn than matches.
+  expect(names.length).toBeLessThanOrEqual(found);
   expect(names.length).toBeGreaterThan(0);
-  expect(names.length).toBeLessThan(total);
   for (const n of names) expect(n).toMatch(/Zanetti$/);
+  await expect(rows.first()).toHaveAttribute('aria-setsize', String(found));
 
-  const first = shown.first();
+  const first = rows.first();
   const name = await first.locator('.dir-name').innerText();
   await first.locator('.dir-row').click();
   await onScreen(page, 'contact');
@@ -269,17 +274,68 @@ test('a directory of 2,000 members opens and filters at each key release', async
   await menuEntry(page, 'Rubrica').click();
   await onScreen(page, 'contacts');
   const rows = screen(page, 'contacts').getByTestId('contact-row');
-  await expect(rows).toHaveCount(2000);
+  const list = screen(page, 'contacts').getByTestId('contacts-list');
+  await expect(list).toHaveAttribute('data-count', '2000');
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '2000');
+  // Only the rows near the screen are in the page, the first ones first.
+  const drawn = await rows.count();
+  expect(drawn).toBeGreaterThan(5);
+  expect(drawn).toBeLessThan(60);
+  await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
+  await expect(rows.first().locator('.dir-name')).toHaveText('Nome0 Zanetti');
+  // The scroll height is the whole list's: the last member is reached by scrolling.
+  const box = screen(page, 'contacts');
+  await box.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const last = rows.filter({ hasText: 'Nome1999 Rossi' });
+  await expect(last).toHaveAttribute('aria-posinset', '2000');
+  await expect(last).toBeInViewport();
+  // Halfway down, the rows drawn are those at that place in the list.
+  await box.evaluate((el) => {
+    el.scrollTop = el.scrollHeight / 2 - 200;
+  });
+  await expect(rows.filter({ hasText: 'Nome1000 Zanetti' })).toBeInViewport();
+  // The middle of the screen shows a row, not the padding standing in for rows, also after the
+  // phone is turned.
+  const rowInMiddle = () =>
+    page.evaluate(
+      () =>
+        !!document
+          .elementFromPoint(innerWidth / 2, innerHeight / 2)
+          ?.closest('[data-testid="contact-row"]'),
+    );
+  await expect.poll(rowInMiddle).toBe(true);
+  const size = page.viewportSize();
+  if (size) {
+    await page.setViewportSize({ width: size.height, height: size.width });
+    await expect.poll(rowInMiddle).toBe(true);
+    await box.evaluate((el) => {
+      el.scrollTop = el.scrollHeight * 0.75;
+    });
+    await expect.poll(rowInMiddle).toBe(true);
+    await page.setViewportSize(size);
+  }
+
   const search = page.getByTestId('contacts-search');
-  // Rows are filtered by their hidden attribute. Counted by it: asking the browser whether
-  // each of 2,000 rows is visible forces the layout that the list skips for rows off screen.
-  const shown = screen(page, 'contacts').locator('[data-testid="contact-row"]:not([hidden])');
   await search.pressSequentially('zanetti');
-  await expect(shown).toHaveCount(40);
-  await expect(shown.first()).toBeVisible();
-  await expect(rows.nth(1)).toBeHidden();
+  await expect(list).toHaveAttribute('data-count', '40');
+  // A new filter starts from the top of its list.
+  await expect(rows.first().locator('.dir-name')).toHaveText('Nome0 Zanetti');
+  await expect(rows.first()).toBeInViewport();
+  for (const n of await rows.locator('.dir-name').allInnerTexts()) expect(n).toMatch(/Zanetti$/);
   await search.fill('');
   await search.press('Backspace');
-  await expect(shown).toHaveCount(2000);
-  await expect(rows.nth(1)).toBeVisible();
+  await expect(list).toHaveAttribute('data-count', '2000');
+  await expect(rows.nth(1).locator('.dir-name')).toHaveText('Nome1 Rossi');
+
+  // A member far down the filtered list is reached by scrolling and opens on a tap.
+  await search.fill('zanetti');
+  await expect(list).toHaveAttribute('data-count', '40');
+  const far = rows.filter({ hasText: 'Nome1950 Zanetti' });
+  await rows.first().hover();
+  for (let i = 0; i < 60 && !(await far.isVisible()); i++) await page.mouse.wheel(0, 400);
+  await far.locator('.dir-row').click();
+  await onScreen(page, 'contact');
+  await expect(page.getByTestId('contact-name')).toHaveText('Nome1950 Zanetti');
 });

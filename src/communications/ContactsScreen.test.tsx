@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { options, render, type VNode } from 'preact';
+import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dReply } from '../platform/fake';
@@ -18,41 +18,55 @@ const person = (i: number, surname: string) => ({
 });
 
 let host: HTMLElement;
-const before = options.diffed;
 afterEach(() => {
-  options.diffed = before;
   render(null, host);
   host.remove();
 });
 
 describe('directory view', () => {
-  it('a search hides and shows rows through their attribute, drawing no row again', async () => {
+  it('draws only the rows near the screen, each with its place in the list, and the search redraws that window', async () => {
     const app = testApp();
     Object.assign(app.session, { isonline: true, groupid: '1', userid: '101', token: 'tk' });
-    app.ports.http.on(
-      'GetContacts2025',
-      dReply([person(1, 'Rossi'), person(2, 'Zanetti'), person(3, 'Rossi')]),
+    const people = Array.from({ length: 2000 }, (_, i) =>
+      person(i, i % 50 === 7 ? 'Zanetti' : 'Rossi'),
     );
+    app.ports.http.on('GetContacts2025', dReply(people));
     getContacts(app);
     await settle();
     host = document.createElement('div');
     document.body.append(host);
     act(() => render(<ContactsScreen app={app} />, host));
-    const hidden = () =>
-      [...host.querySelectorAll('[data-testid="contact-row"]')].map((li) =>
-        li.hasAttribute('hidden'),
-      );
-    expect(hidden()).toEqual([false, false, false]);
+    const list = () => host.querySelector('[data-testid="contacts-list"]') as HTMLElement;
+    const drawn = () =>
+      [...host.querySelectorAll('[data-testid="contact-row"]')].map((li) => ({
+        name: li.querySelector('.dir-name')?.textContent,
+        at: li.getAttribute('aria-posinset'),
+        of: li.getAttribute('aria-setsize'),
+        photo: li.querySelectorAll('[data-testid="contact-photo"]').length,
+      }));
 
-    let rowsDrawn = 0;
-    options.diffed = (vnode: VNode) => {
-      if (vnode.type === 'li') rowsDrawn++;
-      before?.(vnode);
-    };
+    const all = drawn();
+    expect(all.length).toBeGreaterThan(5);
+    expect(all.length).toBeLessThan(40);
+    expect(list().dataset.count).toBe('2000');
+    expect(all.map((r) => [r.name, r.at, r.of, r.photo])).toEqual(
+      people.slice(0, all.length).map((p, i) => [`${p.name} ${p.surname}`, `${i + 1}`, '2000', 1]),
+    );
+
     act(() => searchContacts(app, 'zan'));
-    expect(hidden()).toEqual([true, false, true]);
+    const found = drawn();
+    expect(list().dataset.count).toBe('40');
+    expect(found.map((r) => [r.name, r.at, r.of])).toEqual(
+      people
+        .filter((p) => p.surname === 'Zanetti')
+        .slice(0, found.length)
+        .map((p, i) => [`${p.name} Zanetti`, `${i + 1}`, '40']),
+    );
+
+    act(() => searchContacts(app, 'zzz'));
+    expect(drawn()).toEqual([]);
+    expect(list().dataset.count).toBe('0');
     act(() => searchContacts(app, ''));
-    expect(hidden()).toEqual([false, false, false]);
-    expect(rowsDrawn).toBe(0);
+    expect(drawn()).toEqual(all);
   });
 });

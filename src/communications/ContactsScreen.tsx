@@ -1,6 +1,7 @@
 import type { App } from '../core/app';
 import { DEFAULT_PHOTO_URL } from '../ui/assets';
 import { UiIcon } from '../ui/icons';
+import { WindowedList } from '../ui/WindowedList';
 import { Picture, ScreenBody } from '../ui/widgets';
 import { callContact, openContactRow, searchContacts } from './contacts';
 import type { ContactRow } from './contactsModel';
@@ -33,18 +34,19 @@ function SearchField({ app }: { app: App }) {
 }
 
 /**
- * The row reads no signal while it draws: its `hidden` attribute is bound to the row's signal,
- * so a search sets attributes and draws no row again.
+ * The contents of one row; its `li` is the list's. Only rows near the screen are drawn, and a
+ * search fills the rows in the page with other contacts: the photo is keyed by its address,
+ * so a row never shows the previous contact's photo while the next one loads.
  */
 function Row({ app, row }: { app: App; row: ContactRow }) {
   return (
-    <li class="dir-item" hidden={row.hidden} data-testid="contact-row">
+    <>
       <button type="button" class="dir-row row-button" onClick={() => openContactRow(app, row)}>
         <Picture
+          key={row.photoUrl}
           src={row.photoUrl}
           fallback={DEFAULT_PHOTO_URL}
           class="dir-photo"
-          lazy
           testId="contact-photo"
         />
         <span class="dir-text">
@@ -64,22 +66,33 @@ function Row({ app, row }: { app: App; row: ContactRow }) {
           <UiIcon name="phone" />
         </button>
       )}
-    </li>
+    </>
   );
 }
 
+/** A row's height before the first rows are measured: three lines of text at 16 px. */
+const ROW_HEIGHT = 88;
+
 export function ContactsScreen({ app }: { app: App }) {
   const rows = app.ui.contacts.rows.value;
+  const shown = app.ui.contacts.shown.value;
   return (
     <ScreenBody class="comm">
       <SearchField app={app} />
       {/* An empty directory is an empty screen under the search field, with no text. */}
       {rows.length > 0 && (
-        <ul class="comm-card dir-list" data-testid="contacts-list">
-          {rows.map((row) => (
-            <Row key={row.key} app={app} row={row} />
-          ))}
-        </ul>
+        <div class="comm-card dir-card">
+          <WindowedList
+            items={shown}
+            itemKey={(row) => row.key}
+            renderItem={(row) => <Row app={app} row={row} />}
+            rowHeight={ROW_HEIGHT}
+            class="dir-list"
+            itemClass="dir-item"
+            testId="contacts-list"
+            itemTestId="contact-row"
+          />
+        </div>
       )}
     </ScreenBody>
   );

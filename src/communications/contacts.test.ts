@@ -44,7 +44,7 @@ async function directory(records: unknown[] = PEOPLE) {
 }
 
 const visible = (app: Awaited<ReturnType<typeof directory>>) =>
-  app.ui.contacts.rows.value.filter((r) => r.visible.value).map((r) => r.fullName);
+  app.ui.contacts.shown.value.map((r) => r.fullName);
 
 describe('directory', () => {
   it('lists the reply in order with photo addresses and the default for none, and shows the screen', async () => {
@@ -92,7 +92,7 @@ describe('directory', () => {
     expect(app.ui.contacts.search.value).toBe('zzz');
   });
 
-  it('a key release in 2,000 rows touches only the rows that appear or disappear', async () => {
+  it('the shown list changes only when the rows let through do', async () => {
     const many = Array.from({ length: 2000 }, (_, i) => ({
       userid: i,
       name: `Nome${i}`,
@@ -101,21 +101,21 @@ describe('directory', () => {
       employee: '',
     }));
     const app = await directory(many);
-    let redraws = 0;
-    const stops = app.ui.contacts.rows.value.map((row) => {
-      let first = true;
-      return effect(() => {
-        row.visible.value;
-        if (!first) redraws++;
-        first = false;
-      });
+    let lists = 0;
+    const stop = effect(() => {
+      app.ui.contacts.shown.value;
+      lists++;
     });
     searchContacts(app, 'zanetti');
-    expect(redraws).toBe(1980);
-    redraws = 0;
+    expect(app.ui.contacts.shown.value.map((r) => r.surname)).toEqual(Array(20).fill('Zanetti'));
+    // The same text again (key release after input) and a text letting the same rows through.
+    searchContacts(app, 'zanetti');
     searchContacts(app, 'zanett');
-    expect(redraws).toBe(0);
-    for (const stop of stops) stop();
+    expect(lists).toBe(2);
+    searchContacts(app, '');
+    expect(app.ui.contacts.shown.value).toBe(app.ui.contacts.rows.value);
+    expect(lists).toBe(3);
+    stop();
   });
 
   it('the phone mark dials without opening the contact; mail and call addresses keep their text as data', async () => {

@@ -1,4 +1,4 @@
-import { batch, computed, signal } from '@preact/signals';
+import { batch } from '@preact/signals';
 import type { ContactRecord } from '../../protocol/homeRecords';
 import type { App } from '../core/app';
 import { openExternal } from '../core/external';
@@ -21,7 +21,6 @@ export function contactRow(app: App, rec: Received<ContactRecord>, index: number
   const fullName = `${name} ${surname}`;
   const employee = text(rec.employee);
   const telephone = text(rec.telephone);
-  const visible = signal(true);
   return {
     key: `${index}-${text(rec.userid)}`,
     name,
@@ -33,32 +32,33 @@ export function contactRow(app: App, rec: Received<ContactRecord>, index: number
     fullName,
     employee,
     search: `${fullName}${employee}Tel: ${telephone}`.toLowerCase(),
-    visible,
-    hidden: computed(() => !visible.value),
   };
 }
 
 /** A new list shows every row, whatever the search field still holds. */
 export function getContacts_callBack(app: App, reply: ReplyTo<'GetContacts2025'>): void {
-  app.ui.contacts.rows.value = reply.records.map((rec, i) => contactRow(app, rec, i));
+  const rows = reply.records.map((rec, i) => contactRow(app, rec, i));
+  batch(() => {
+    app.ui.contacts.rows.value = rows;
+    app.ui.contacts.shown.value = rows;
+  });
   showContacts(app);
 }
 
 /**
  * At each change of the field's text (a key release, a paste, the field's clear button): a
  * row stays when the typed text occurs in its search text, as typed (no pattern), letters
- * compared without regard to case. Only rows whose visibility changes are touched, so running
- * it twice for one keystroke costs nothing.
+ * compared without regard to case. The list shown changes only when the rows let through do,
+ * so running it twice for one keystroke draws nothing again.
  */
 export function searchContacts(app: App, typed: string): void {
   const needle = typed.toLowerCase();
   const rows = app.ui.contacts.rows.peek();
-  batch(() => {
-    for (const row of rows) {
-      const show = needle === '' || row.search.includes(needle);
-      if (row.visible.peek() !== show) row.visible.value = show;
-    }
-  });
+  const next = needle === '' ? rows : rows.filter((row) => row.search.includes(needle));
+  const now = app.ui.contacts.shown.peek();
+  if (next.length !== now.length || next.some((row, i) => row !== now[i])) {
+    app.ui.contacts.shown.value = next;
+  }
 }
 
 /** Addresses built from a member's data: the text goes in as data, never as address syntax. */

@@ -1,4 +1,3 @@
-import type { ReadonlySignal, Signal } from '@preact/signals';
 import { signal } from '@preact/signals';
 
 /** One row of the directory: what the contact screen is given, and the row's search text. */
@@ -18,20 +17,12 @@ export interface ContactRow {
    * case once here so that a key release only compares.
    */
   search: string;
-  /**
-   * Each row carries its own visibility, so that a key release redraws only the rows that
-   * appear or disappear, not the whole list of a large association.
-   */
-  visible: Signal<boolean>;
-  /**
-   * The opposite of `visible`, bound to the row's `hidden` attribute: a key release sets the
-   * attribute and draws no row again.
-   */
-  hidden: ReadonlySignal<boolean>;
 }
 
 export const contactsModel = () => ({
   rows: signal<ContactRow[]>([]),
+  /** The rows the search lets through, in the list's order: the list the screen draws. */
+  shown: signal<ContactRow[]>([]),
   /** The search field as typed; the client never clears it. */
   search: signal(''),
 });
