@@ -1,4 +1,6 @@
+import { effect } from '@preact/signals';
 import { h, render } from 'preact';
+import type { App } from './core/app';
 import { configFromEnv } from './core/config';
 import type { Logger } from './platform/ports';
 import { isNativeShell, selectPorts } from './platform/select';
@@ -43,6 +45,22 @@ function registerWorker(log: Logger): void {
  */
 const FIRST_DRAW_WAIT_MS = 150;
 
+/**
+ * Runs `then` once, when the start has left its loading screens: the screen it decided on (for
+ * a signed-in member, the home screen once its links are in) is up or about to be drawn.
+ */
+function whenStartScreenUp(app: App, then: () => void): void {
+  let done = false;
+  const stop = effect(() => {
+    const screen = app.ui.screen.value;
+    if (done || screen === 'loading' || screen === 'reloadSession') return;
+    done = true;
+    // Disposed once this run is over: on the first run `stop` is not assigned yet.
+    queueMicrotask(() => stop());
+    then();
+  });
+}
+
 /** Marks of the start, read by the start-up benchmark; a browser keeps them for free. */
 const mark = (name: string) => performance.mark(`start:${name}`);
 
@@ -79,13 +97,16 @@ async function main(): Promise<void> {
   // The worker's registration fetches and parses its script, and its install fetches every
   // file of the build; the operations of the roster screens, the menu's screens and the
   // profile card are kept out of the first script. Both wait until the screen of the start
-  // decision is up, so they do not compete with the store's first open or the first screens'
-  // drawing.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      registerWorker(ports.log);
-      preloadModules().catch((e: unknown) => ports.log.debug(`screens not loaded: ${String(e)}`));
-    }, 0),
+  // decision is up and painted (a signed-in member's home screen comes only after the session
+  // refresh and the catalogue), so they compete neither with the store's first open nor with
+  // the calls and draws of the start.
+  whenStartScreenUp(app, () =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        registerWorker(ports.log);
+        preloadModules().catch((e: unknown) => ports.log.debug(`screens not loaded: ${String(e)}`));
+      }, 0),
+    ),
   );
 }
 
