@@ -61,6 +61,14 @@ function whenStartScreenUp(app: App, then: () => void): void {
   });
 }
 
+/** How long the page's own loading screen stands in for the client's on a signed-in start. */
+const LIVE_LOADING_MS = 1000;
+
+/** Resolves once the screen is neither the loading screen nor the session reload. */
+function leftLoading(app: App): Promise<void> {
+  return new Promise((resolve) => whenStartScreenUp(app, resolve));
+}
+
 /** Marks of the start, read by the start-up benchmark; a browser keeps them for free. */
 const mark = (name: string) => performance.mark(`start:${name}`);
 
@@ -85,7 +93,20 @@ async function main(): Promise<void> {
   // Drawing the whole shell keeps the page busy for a good while on a slow phone, and every
   // step of the store's first open waits for the page in between: so the store opens first,
   // with the page idle, and the first draw is the screen the start decides on.
-  await Promise.race([started, new Promise((r) => setTimeout(r, FIRST_DRAW_WAIT_MS))]);
+  const preDrawn = document.getElementById('prerender');
+  if (preDrawn?.dataset.drawn === 'loading') {
+    // The page shows the loading screen already. A signed-in start stays on it while the
+    // session is refreshed and the catalogue fetched, and a draw in between would hold up
+    // the replies of those calls by as long: the client draws once the start has left the
+    // loading screen, or once the calls take long enough for the live loading screen (with
+    // the association's logo) to be worth its draw.
+    await Promise.race([
+      started.then(() => leftLoading(app)),
+      new Promise((r) => setTimeout(r, LIVE_LOADING_MS)),
+    ]);
+  } else {
+    await Promise.race([started, new Promise((r) => setTimeout(r, FIRST_DRAW_WAIT_MS))]);
+  }
   // The page's pre-drawn sign-in screen goes in the same task as the first draw, so the frame
   // after it shows the client's own screen and nothing in between.
   document.getElementById('prerender')?.remove();
