@@ -42,7 +42,7 @@ test('the page pre-draws the sign-in screen the client draws, and hands over to 
   request,
 }) => {
   const served = await (await request.get('/')).text();
-  const drawn = /<div id="prerender" inert>(.*?)<\/div>\s*<!--/s.exec(served)?.[1];
+  const drawn = /<div id="prerender" inert>(.*?)<\/div>\s*<template/s.exec(served)?.[1];
   expect(drawn).toBeTruthy();
 
   await page.goto('/');
@@ -88,7 +88,7 @@ test('a signed-in start paints the loading screen the client draws from its firs
       )
       .replace(/<img class="picture startup-splash-logo"[^>]*>/, 'LOGO')
       .replace(/ data-screen="loading"/, '');
-  const live = await page.locator('#app').evaluate((app) => app.innerHTML);
+  const live = await page.locator('section[data-screen="loading"]').evaluate((s) => s.outerHTML);
   expect(logos(drawn ?? '')).toBe(logos(live));
 });
 

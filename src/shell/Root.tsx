@@ -16,37 +16,25 @@ type View = FunctionComponent<{ app: App }>;
 
 const HEADING = 'h1, h2, h3, [role="heading"]';
 
-/** How long a screen fetched when first shown may take to draw its heading. */
-const HEADING_WAIT_MS = 1000;
-
 /**
  * Moves the focus to the screen's first heading. A screen fetched when first shown draws its
- * heading a little later, so the section is watched for it until then (a watch costs nothing
- * while nothing changes, where a check in every frame would keep a start's frames busy);
- * returns the cancel.
+ * heading a few frames later, so it is looked for until then; returns the cancel.
  */
 function focusHeading(section: HTMLElement): () => void {
-  const focus = (): boolean => {
+  let frame = 0;
+  let tries = 60;
+  const attempt = () => {
     const heading = section.querySelector<HTMLElement>(HEADING);
-    if (!heading) return false;
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    // Not shown as a ring: the browser would draw one after a start, before any tap,
-    // round a heading that nobody reached by keyboard.
-    // (The option is newer than the type library.)
-    heading.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
-    return true;
+    if (heading) {
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      // Not shown as a ring: the browser would draw one after a start, before any tap,
+      // round a heading that nobody reached by keyboard.
+      // (The option is newer than the type library.)
+      heading.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
+    } else if (tries-- > 0) frame = requestAnimationFrame(attempt);
   };
-  if (focus()) return () => undefined;
-  const watch = new MutationObserver(() => {
-    if (focus()) stop();
-  });
-  const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
-  const stop = () => {
-    watch.disconnect();
-    clearTimeout(timer);
-  };
-  watch.observe(section, { childList: true, subtree: true });
-  return stop;
+  attempt();
+  return () => cancelAnimationFrame(frame);
 }
 
 function ScreenContainer({ app, name }: { app: App; name: ScreenName }) {
