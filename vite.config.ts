@@ -26,7 +26,9 @@ function inlineStartStyles(): Plugin {
         const preload = main
           ? `<link rel="modulepreload" crossorigin href="/${main.fileName}">`
           : '';
+        // The page's comments are for its readers here, not for every start's bytes.
         return html
+          .replace(/<!--[\s\S]*?-->\s*/g, '')
           .replace('</title>', `</title>${preload}`)
           .replace(
             /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,

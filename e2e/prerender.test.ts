@@ -27,7 +27,7 @@ const watchFrames = (page: Page) =>
       w.frames++;
       const live = document.querySelector('section[data-screen="login"]');
       if (
-        document.querySelector('#prerender .screen') ||
+        document.querySelector('#prerender .screen input') ||
         (live && !live.hasAttribute('hidden') && live.getClientRects().length > 0)
       ) {
         w.signInPainted = true;
@@ -42,7 +42,7 @@ test('the page pre-draws the sign-in screen the client draws, and hands over to 
   request,
 }) => {
   const served = await (await request.get('/')).text();
-  const drawn = /<div id="prerender" inert>(.*?)<\/div>\s*<script>/s.exec(served)?.[1];
+  const drawn = /<div id="prerender" inert>(.*?)<\/div>\s*<template/s.exec(served)?.[1];
   expect(drawn).toBeTruthy();
 
   await page.goto('/');
@@ -50,6 +50,46 @@ test('the page pre-draws the sign-in screen the client draws, and hands over to 
   await expect(page.locator('#prerender')).toHaveCount(0);
   const live = await page.locator('#app').evaluate((app) => app.innerHTML);
   expect(comparable(drawn ?? '')).toBe(comparable(live));
+});
+
+test('a signed-in start paints the loading screen the client draws from its first frame', async ({
+  page,
+  request,
+}) => {
+  await signInToHome(page, MANAGER);
+  await page.addInitScript(() => {
+    requestAnimationFrame(() => {
+      const w = window as unknown as { firstFrame: string };
+      w.firstFrame = document.querySelector('#prerender .startup-splash')
+        ? 'pre-drawn loading'
+        : document.querySelector('[data-testid="loading"]')
+          ? 'live loading'
+          : (document.querySelector('#app')?.innerHTML.slice(0, 80) ?? 'nothing');
+    });
+  });
+  // The refresh left unanswered: the client draws its own loading screen in the page's place.
+  await dev.fault(request, { method: 'CreateToken2025', delayMs: 120_000, times: 1 });
+  await page.reload();
+  await expect(page.locator('#prerender')).toHaveCount(0);
+  await onScreen(page, 'loading');
+  expect(await page.evaluate(() => (window as unknown as { firstFrame: string }).firstFrame)).toBe(
+    'pre-drawn loading',
+  );
+  const served = await (await request.get('/')).text();
+  const drawn = /<template id="prerender-loading">(.*?)<\/template>/s.exec(served)?.[1];
+  expect(drawn).toBeTruthy();
+  // The client's screen shows the association's logo once the start has decided; the page's
+  // stands for the moment before, with the product's own.
+  const logos = (html: string) =>
+    comparable(html)
+      .replace(
+        /<span class="logo logo-on-accent startup-splash-mark".*?<\/svg><span class="logo-name"><\/span><\/span>/s,
+        'LOGO',
+      )
+      .replace(/<img class="picture startup-splash-logo"[^>]*>/, 'LOGO')
+      .replace(/ data-screen="loading"/, '');
+  const live = await page.locator('section[data-screen="loading"]').evaluate((s) => s.outerHTML);
+  expect(logos(drawn ?? '')).toBe(logos(live));
 });
 
 test('a signed-in start never paints a sign-in screen, not even the pre-drawn one', async ({

@@ -16,5 +16,8 @@ import './startup/startup.css';
 const start = () =>
   import('./main').catch((e: unknown) => console.error('the client could not start', e));
 
-if (document.getElementById('prerender')) requestAnimationFrame(() => setTimeout(start, 0));
+// The loading screen, pre-drawn for a member who may be signed in, does not wait: that start's
+// next screen needs the client's calls, which go out once its code runs.
+const drawn = document.getElementById('prerender');
+if (drawn && drawn.dataset.drawn !== 'loading') requestAnimationFrame(() => setTimeout(start, 0));
 else void start();

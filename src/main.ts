@@ -1,4 +1,6 @@
+import { effect } from '@preact/signals';
 import { h, render } from 'preact';
+import type { App } from './core/app';
 import { configFromEnv } from './core/config';
 import type { Logger } from './platform/ports';
 import { isNativeShell, selectPorts } from './platform/select';
@@ -43,6 +45,30 @@ function registerWorker(log: Logger): void {
  */
 const FIRST_DRAW_WAIT_MS = 150;
 
+/**
+ * Runs `then` once, when the start has left its loading screens: the screen it decided on (for
+ * a signed-in member, the home screen once its links are in) is up or about to be drawn.
+ */
+function whenStartScreenUp(app: App, then: () => void): void {
+  let done = false;
+  const stop = effect(() => {
+    const screen = app.ui.screen.value;
+    if (done || screen === 'loading' || screen === 'reloadSession') return;
+    done = true;
+    // Disposed once this run is over: on the first run `stop` is not assigned yet.
+    queueMicrotask(() => stop());
+    then();
+  });
+}
+
+/** How long the page's own loading screen stands in for the client's on a signed-in start. */
+const LIVE_LOADING_MS = 1000;
+
+/** Resolves once the screen is neither the loading screen nor the session reload. */
+function leftLoading(app: App): Promise<void> {
+  return new Promise((resolve) => whenStartScreenUp(app, resolve));
+}
+
 /** Marks of the start, read by the start-up benchmark; a browser keeps them for free. */
 const mark = (name: string) => performance.mark(`start:${name}`);
 
@@ -67,7 +93,20 @@ async function main(): Promise<void> {
   // Drawing the whole shell keeps the page busy for a good while on a slow phone, and every
   // step of the store's first open waits for the page in between: so the store opens first,
   // with the page idle, and the first draw is the screen the start decides on.
-  await Promise.race([started, new Promise((r) => setTimeout(r, FIRST_DRAW_WAIT_MS))]);
+  const preDrawn = document.getElementById('prerender');
+  if (preDrawn?.dataset.drawn === 'loading') {
+    // The page shows the loading screen already. A signed-in start stays on it while the
+    // session is refreshed and the catalogue fetched, and a draw in between would hold up
+    // the replies of those calls by as long: the client draws once the start has left the
+    // loading screen, or once the calls take long enough for the live loading screen (with
+    // the association's logo) to be worth its draw.
+    await Promise.race([
+      started.then(() => leftLoading(app)),
+      new Promise((r) => setTimeout(r, LIVE_LOADING_MS)),
+    ]);
+  } else {
+    await Promise.race([started, new Promise((r) => setTimeout(r, FIRST_DRAW_WAIT_MS))]);
+  }
   // The page's pre-drawn sign-in screen goes in the same task as the first draw, so the frame
   // after it shows the client's own screen and nothing in between.
   document.getElementById('prerender')?.remove();
@@ -79,13 +118,16 @@ async function main(): Promise<void> {
   // The worker's registration fetches and parses its script, and its install fetches every
   // file of the build; the operations of the roster screens, the menu's screens and the
   // profile card are kept out of the first script. Both wait until the screen of the start
-  // decision is up, so they do not compete with the store's first open or the first screens'
-  // drawing.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      registerWorker(ports.log);
-      preloadModules().catch((e: unknown) => ports.log.debug(`screens not loaded: ${String(e)}`));
-    }, 0),
+  // decision is up and painted (a signed-in member's home screen comes only after the session
+  // refresh and the catalogue), so they compete neither with the store's first open nor with
+  // the calls and draws of the start.
+  whenStartScreenUp(app, () =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        registerWorker(ports.log);
+        preloadModules().catch((e: unknown) => ports.log.debug(`screens not loaded: ${String(e)}`));
+      }, 0),
+    ),
   );
 }
 

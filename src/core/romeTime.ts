@@ -9,21 +9,27 @@ export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
 
-const romeParts = new Intl.DateTimeFormat('en-GB', {
-  timeZone: ROME,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-});
+// Made on first use: a formatter for a named zone loads that zone's rules, which costs a
+// slow phone a good part of a frame, and the start of a member without reminders never needs it.
+let romeParts: Intl.DateTimeFormat | undefined;
+function partsOf(ms: number): Intl.DateTimeFormatPart[] {
+  romeParts ??= new Intl.DateTimeFormat('en-GB', {
+    timeZone: ROME,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  });
+  return romeParts.formatToParts(new Date(ms));
+}
 
 /** Rome's offset from UTC at an instant, in milliseconds (one or two hours). */
 export function romeOffset(ms: number): number {
   const p: Record<string, number> = {};
-  for (const part of romeParts.formatToParts(new Date(ms))) {
+  for (const part of partsOf(ms)) {
     if (part.type !== 'literal') p[part.type] = Number(part.value);
   }
   const asUtc = Date.UTC(p.year ?? 0, (p.month ?? 1) - 1, p.day ?? 1, p.hour, p.minute, p.second);

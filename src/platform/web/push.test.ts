@@ -177,4 +177,46 @@ describe('web push', () => {
     push.init('', () => undefined);
     await expect(push.getDeviceState()).resolves.toEqual({ subscriptionId: '' });
   });
+
+  describe('the registration looked up from the start', () => {
+    const withSub = (name: string) => ({
+      pushManager: { getSubscription: async () => subscription(name) },
+    });
+    /** A page whose lookups answer in turn: a registration, undefined, or 'fails'. */
+    function lookups(answers: unknown[]) {
+      const p = page('https://app.example/', {});
+      let calls = 0;
+      const workers = p.host.navigator.serviceWorker as { getRegistration: unknown };
+      workers.getRegistration = () => {
+        const a = answers[calls++];
+        return a === 'fails' ? Promise.reject(new Error('denied')) : Promise.resolve(a);
+      };
+      return { host: p.host, calls: () => calls };
+    }
+
+    it.each([
+      ['found', [withSub('early'), withSub('later')], 'early', 1],
+      ['not registered yet', [undefined, withSub('later')], 'later', 2],
+      ['failed', ['fails', withSub('later')], 'later', 2],
+      ['failed, and again', ['fails', 'fails'], '', 2],
+    ])('when %s, the device state is %j', async (_c, answers, endpoint, calls) => {
+      const l = lookups(answers);
+      const push = webPush(new MemoryLog(), SERVICE, l.host);
+      push.init('', () => undefined);
+      expect(l.calls()).toBe(1);
+      const state = await push.getDeviceState();
+      const sent = state.subscriptionId === '' ? '' : JSON.parse(state.subscriptionId).endpoint;
+      expect(sent).toBe(endpoint === '' ? '' : `https://push.example/send/${endpoint}`);
+      expect(l.calls()).toBe(calls);
+    });
+
+    it('serves one device state: the next one looks up afresh', async () => {
+      const l = lookups([withSub('early'), withSub('later')]);
+      const push = webPush(new MemoryLog(), SERVICE, l.host);
+      push.init('', () => undefined);
+      await push.getDeviceState();
+      const next = await push.getDeviceState();
+      expect(JSON.parse(next.subscriptionId).endpoint).toBe('https://push.example/send/later');
+    });
+  });
 });

@@ -16,6 +16,20 @@ export interface PushHost {
 
 const NO_DEVICE: PushDeviceState = { subscriptionId: '' };
 
+/** A registration lookup as it settled: kept settled, so one that nobody reads fails no one. */
+type Lookup = { found: ServiceWorkerRegistration | undefined } | { failed: unknown };
+
+function lookUpRegistration(workers: ServiceWorkerContainer): Promise<Lookup> {
+  try {
+    return workers.getRegistration().then(
+      (found) => ({ found }),
+      (failed: unknown) => ({ failed }),
+    );
+  } catch (failed) {
+    return Promise.resolve({ failed });
+  }
+}
+
 /**
  * Web Push through the service worker (sw.js). A notice opened while no page was open starts
  * the client at "/?msg=<n>"; one opened while a page is open reaches it as a worker message.
@@ -36,6 +50,11 @@ export function webPush(
   let startNotice = takeStartNotice(host, log);
   let onOpened: ((data: unknown) => void) | undefined;
   let configuredKey = '';
+  // The worker's registration takes the browser a good while to look up (over 100 ms on a
+  // slow phone, page idle): \`init\` starts the lookup, while the store opens and the session
+  // is refreshed, and the first device state uses its answer. Only this local lookup moves;
+  // nothing is sent earlier.
+  let early: Promise<Lookup> | undefined;
 
   async function serverKey(): Promise<string> {
     if (configuredKey !== '') return configuredKey;
@@ -65,6 +84,7 @@ export function webPush(
           }
         });
         workers.startMessages();
+        early = lookUpRegistration(workers);
       }
       if (startNotice !== undefined) {
         const id = startNotice;
@@ -116,8 +136,17 @@ export function webPush(
     async getDeviceState(): Promise<PushDeviceState> {
       const workers = host.navigator.serviceWorker;
       if (!workers) return NO_DEVICE;
+      // The early answer serves once. A registration that was not there yet (the first start,
+      // before the worker is registered) or whose lookup failed is looked up again now.
+      const kept = early;
+      early = undefined;
       try {
-        const registration = await workers.getRegistration();
+        let looked = kept ? await kept : undefined;
+        if (!looked || !('found' in looked) || !looked.found) {
+          looked = await lookUpRegistration(workers);
+        }
+        if ('failed' in looked) throw looked.failed;
+        const registration = looked.found;
         const manager = registration?.pushManager;
         if (!manager) return NO_DEVICE;
         let subscription = await manager.getSubscription();

@@ -27,6 +27,12 @@ async function overwrite(db: () => Promise<IDBDatabase>, id: string, value: unkn
 }
 
 describe('web secret store', () => {
+  it('reads a first start as nothing stored without creating the database', async () => {
+    const factory = new IDBFactory();
+    expect(await webSecret(new MemoryLog(), openDatabase(factory)).get()).toBeUndefined();
+    expect(await factory.databases()).toEqual([]);
+  });
+
   it('keeps the credential across a restart and forgets it on remove', async () => {
     const { secret, reopen } = profile();
     await secret.set(CREDENTIAL);

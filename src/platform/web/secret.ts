@@ -78,12 +78,17 @@ export function sealedSecret(
   return {
     async get(): Promise<string | undefined> {
       try {
-        const sealed = await slot.read();
+        // The value and its key are read side by side: each read is a round trip to the
+        // browser's database, and a start waits for both. Where nothing is stored yet, the key
+        // is not looked for, so a first start does not create the database.
+        const [sealed, k] = await Promise.all([
+          slot.read(),
+          db.nothingStored().then((none) => (none ? undefined : storedKey())),
+        ]);
         if (!sealed) {
           log.debug('secret: none stored');
           return undefined;
         }
-        const k = await storedKey();
         if (!k) {
           log.debug('secret: stored value has no key, ignored');
           return undefined;
@@ -131,7 +136,8 @@ export function sealedSecret(
 export function idbSlot(db: Database): SealedSlot {
   async function run(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest) {
     const tx = (await db()).transaction(SECRET_STORE, mode);
-    const done = committed(tx);
+    // A read has its answer with its request's success; a write is done once committed.
+    const done = mode === 'readonly' ? undefined : committed(tx);
     const result: unknown = await requestResult(op(tx.objectStore(SECRET_STORE)));
     await done;
     return result;
