@@ -171,6 +171,8 @@ try {
     let screen: [string, number][] = [];
     let markup = '';
     let onScreen = 0;
+    let openingMarkup = '';
+    let openingSlots = 0;
     for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)) + 1; i++) {
       const context = await bench.context();
       const page = await bench.page(context);
@@ -185,6 +187,14 @@ try {
         await settled(page);
         screen = await page.evaluate(`(${ON_SCREEN})`);
         onScreen = screen.reduce((n, [, slots]) => n + slots, 0);
+        // The first screen's days alone, as innerHTML: what the grid must draw at least.
+        [openingMarkup, openingSlots] = await grid.evaluate((s, days) => {
+          const copy = s.cloneNode(true) as HTMLElement;
+          const keep = new Set(days.map(([group]) => group));
+          for (const d of copy.querySelectorAll<HTMLElement>('[data-group]'))
+            if (!keep.has(d.dataset.group ?? '')) d.remove();
+          return [copy.innerHTML, copy.querySelectorAll('[data-testid="grid-slot"]').length];
+        }, screen);
         while ((await grid.getByTestId('grid-day-waiting').count()) > 0) {
           await grid.evaluate((s) => {
             s.scrollTop += s.clientHeight;
@@ -198,14 +208,19 @@ try {
       }
       const open = await openGrid(page, name, screen, big ? null : total);
       const baseline = await innerHtmlGrid(page, markup, total);
+      // The large roster's first screen against the markup of the first screen's days.
+      const screenBaseline = big
+        ? await innerHtmlGrid(page, openingMarkup, openingSlots)
+        : baseline;
       if (!big) firstOpen.push({ figure: open.all, baseline });
-      firstScreen.push({ figure: open.first, baseline });
+      firstScreen.push({ figure: open.first, baseline: screenBaseline });
       if (i === 1) {
         for (let r = 0; r < RUNS; r++) {
           const again = await openGrid(page, name, screen, big ? null : total);
           const b = await innerHtmlGrid(page, markup, total);
+          const sb = big ? await innerHtmlGrid(page, openingMarkup, openingSlots) : b;
           if (!big) warm.push({ figure: again.all, baseline: b });
-          warmScreen.push({ figure: again.first, baseline: b });
+          warmScreen.push({ figure: again.first, baseline: sb });
         }
       }
       await context.close();
@@ -215,6 +230,9 @@ try {
         what: `"${name}", ${total} slots: tap to the first screen painted (${screen.length} days, ${onScreen} slots), first open`,
         baseline: 'innerHTML of the same grid, every slot',
         unit: 'ms',
+        ...(big
+          ? { baseline: `innerHTML of the first screen's days (${openingSlots} slots)` }
+          : {}),
         pairs: firstScreen,
         ...(big ? { limit: 100 } : {}),
       },
@@ -222,6 +240,9 @@ try {
         what: `"${name}", ${total} slots: tap to the first screen painted (${screen.length} days, ${onScreen} slots), warm`,
         baseline: 'innerHTML of the same grid, every slot',
         unit: 'ms',
+        ...(big
+          ? { baseline: `innerHTML of the first screen's days (${openingSlots} slots)` }
+          : {}),
         pairs: warmScreen,
         ...(big ? { limit: 100 } : {}),
       },

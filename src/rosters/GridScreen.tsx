@@ -1,28 +1,13 @@
 import type { JSX } from 'preact';
 import { render } from 'preact';
 import { memo } from 'preact/compat';
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import { openTurno } from './booking';
 import { toggleTurno } from './grid';
-import {
-  type DayGroup,
-  layoutGrid,
-  type SlotColour,
-  TIME_COLUMN,
-  TITLE_ROW,
-  type TurnoSlot,
-} from './gridLayout';
+import { type DayGroup, layoutGrid, type TurnoSlot } from './gridLayout';
+import { bodyMarkup } from './gridMarkup';
 import './grid.css';
-
-/** The theme token that paints each assignment colour. */
-const SLOT_FILL: Readonly<Record<SlotColour, string>> = {
-  FFB266: 'var(--taken)',
-  FFCC99: 'var(--taken-alt)',
-  f5784e: 'var(--employee)',
-  '7aada1': 'var(--mine)',
-  e3e3e3: 'var(--past)',
-};
 
 function DayHeader({
   group,
@@ -72,6 +57,7 @@ function DayHeader({
  * The body of one day: title row, time column and the slot area. Slot boxes take the
  * service's geometry as it is (per cent across the position area, pixels down), and a tap
  * is read from the box's index, so a long roster carries one listener per day, not per slot.
+ * The body comes as markup (`bodyMarkup`).
  */
 function DayBody({
   group,
@@ -82,53 +68,23 @@ function DayBody({
   bookable: boolean;
   onOpen: (slot: TurnoSlot) => void;
 }) {
+  // Built again only when the day or the grid's bookability changes; the same markup is not
+  // set again.
+  const markup = useMemo(() => bodyMarkup(group, bookable), [group, bookable]);
   const onTap = (e: JSX.TargetedMouseEvent<HTMLDivElement>) => {
     const box = (e.target as HTMLElement).closest<HTMLElement>('[data-slot]');
     const slot = box ? group.slots[Number(box.dataset.slot)] : undefined;
     if (slot?.tap) onOpen(slot.tap);
   };
   return (
-    <div class="grid-body" style={`height:${group.bodyHeight}px`}>
-      <div class="grid-titles" style={`height:${TITLE_ROW}px;padding-left:${TIME_COLUMN}px`}>
-        {group.people.map((p, i) => (
-          <span key={i} class="grid-title" style={`width:${p.width}%`}>
-            {p.name}
-          </span>
-        ))}
-      </div>
-      <div class="grid-times" style={`top:${TITLE_ROW}px;width:${TIME_COLUMN}px`}>
-        {group.times.map((t, i) => (
-          <span key={i} class="grid-time" style={`top:${t.top}px;height:${t.height}px`}>
-            {t.name}
-          </span>
-        ))}
-      </div>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: each slot box is a button of its own */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the area only forwards its slots' taps */}
-      <div class="grid-slots" style={`top:${TITLE_ROW}px;left:${TIME_COLUMN}px`} onClick={onTap}>
-        {group.slots.map((s, i) => {
-          // A slot that cannot open the form neither looks nor announces itself as a button.
-          const live = bookable && s.tap !== null;
-          return (
-            <div
-              key={i}
-              data-slot={i}
-              class={live ? 'grid-slot is-live' : 'grid-slot'}
-              role={live ? 'button' : undefined}
-              data-testid="grid-slot"
-              data-colour={s.colour ?? 'free'}
-              style={`left:${s.left}%;width:${s.width}%;top:${s.top}px;height:${s.height}px${
-                s.colour ? `;--slot-fill:${SLOT_FILL[s.colour]}` : ''
-              }`}
-            >
-              <span class="grid-user">{s.user}</span>
-              {s.times !== '' && <span class="grid-hours">{s.times}</span>}
-              {s.notes && <span class="grid-note" title="Note" data-testid="grid-note" />}
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: each slot box is a button of its own
+    // biome-ignore lint/a11y/noStaticElementInteractions: the body only forwards its slots' taps
+    <div
+      class="grid-body"
+      style={`height:${group.bodyHeight}px`}
+      onClick={onTap}
+      dangerouslySetInnerHTML={{ __html: markup }}
+    />
   );
 }
 
