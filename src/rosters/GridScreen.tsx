@@ -1,6 +1,5 @@
 import type { JSX } from 'preact';
-import { render } from 'preact';
-import { memo } from 'preact/compat';
+import { Component, render } from 'preact';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import { openTurno } from './booking';
@@ -97,21 +96,38 @@ const ABOVE_DAYS_PX = 110;
 export const waitingHeight = (group: DayGroup, hidden: boolean): number =>
   DAY_HEAD_PX + (hidden ? 0 : group.bodyHeight);
 
-const Day = memo(function Day({
-  group,
-  hidden,
-  drawn,
-  bookable,
-  onOpen,
-  onToggle,
-}: {
+interface DayProps {
   group: DayGroup;
   hidden: boolean;
   drawn: boolean;
   bookable: boolean;
   onOpen: (slot: TurnoSlot) => void;
   onToggle: (group: number) => void;
-}) {
+}
+
+/**
+ * One day, drawn again only when one of its props changes, so that the days around one that
+ * changes stay as they are.
+ */
+class Day extends Component<DayProps> {
+  override shouldComponentUpdate(next: DayProps): boolean {
+    const now = this.props;
+    return (
+      next.group !== now.group ||
+      next.hidden !== now.hidden ||
+      next.drawn !== now.drawn ||
+      next.bookable !== now.bookable ||
+      next.onOpen !== now.onOpen ||
+      next.onToggle !== now.onToggle
+    );
+  }
+
+  override render() {
+    return <DayView {...this.props} />;
+  }
+}
+
+function DayView({ group, hidden, drawn, bookable, onOpen, onToggle }: DayProps) {
   // A day far from the screen keeps only its place: a box of about its height, filled once it
   // scrolls near.
   if (!drawn)
@@ -138,7 +154,7 @@ const Day = memo(function Day({
       {!hidden && <DayBody group={group} bookable={bookable} onOpen={onOpen} />}
     </section>
   );
-});
+}
 
 /**
  * A roster of at most this many slots is drawn whole at once: it costs less than a frame more
