@@ -189,10 +189,25 @@ export function openingDays(
   hidden: ReadonlySet<number>,
   screen: number,
 ): ReadonlySet<number> {
-  const slots = groups.reduce((n, g) => n + g.slots.length, 0);
+  const slots = groups.reduce((n, g) => n + g.slotCount, 0);
   const count =
     slots <= WHOLE_ROSTER_SLOTS ? groups.length : firstScreenDays(groups, hidden, screen);
   return new Set(groups.slice(0, count).map((g) => g.number));
+}
+
+/**
+ * The window's height, read once and again after each resize: reading it while a screen is
+ * being drawn would make the browser lay the page out there and then.
+ */
+let viewport: number | undefined;
+function viewportHeight(): number {
+  if (viewport === undefined) {
+    viewport = window.innerHeight;
+    window.addEventListener('resize', () => {
+      viewport = window.innerHeight;
+    });
+  }
+  return viewport;
 }
 
 /** The element that scrolls `el`: its nearest ancestor that scrolls vertically. */
@@ -214,7 +229,7 @@ function useDrawnDays(
   groups: readonly DayGroup[],
   hidden: ReadonlySet<number>,
 ): ReadonlySet<number> {
-  const opening = () => openingDays(groups, hidden, window.innerHeight - ABOVE_DAYS_PX);
+  const opening = () => openingDays(groups, hidden, viewportHeight() - ABOVE_DAYS_PX);
   const [state, setState] = useState(() => ({ groups, drawn: opening() }));
   const drawn = state.groups === groups ? state.drawn : opening();
   useEffect(() => {
@@ -336,6 +351,7 @@ function sample() {
  * before the member's first tap instead of after it. Nothing of it is ever painted.
  */
 export function warmUp(): void {
+  viewportHeight();
   const groups = layoutGrid(sample(), '1', '0');
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
