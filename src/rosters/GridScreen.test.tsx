@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { testApp } from '../test/harness';
-import { firstScreenDays, GridScreen } from './GridScreen';
+import { firstScreenDays, GridScreen, warmUp } from './GridScreen';
 import { showTimetable } from './grid';
 
 const day = (over: Record<string, unknown>) => ({
@@ -177,5 +177,17 @@ describe('shift grid view', () => {
   ])('counts for the first screen $what', ({ bodies, hidden, want }) => {
     const groups = bodies.map((bodyHeight, i) => ({ number: i + 1, bodyHeight }));
     expect(firstScreenDays(groups as never, new Set(hidden), 844)).toBe(want);
+  });
+
+  it('warms up out of sight and leaves the page as it was', () => {
+    const before = document.body.innerHTML;
+    const seen = new MutationObserver(() => undefined);
+    seen.observe(document.body, { childList: true });
+    warmUp();
+    const added = seen.takeRecords().reduce((n, r) => n + r.addedNodes.length, 0);
+    seen.disconnect();
+    // The sample was drawn in the page, then taken away again.
+    expect(added).toBe(1);
+    expect(document.body.innerHTML).toBe(before);
   });
 });

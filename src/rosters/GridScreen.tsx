@@ -351,6 +351,8 @@ function sample() {
  * before the member's first tap instead of after it. Nothing of it is ever painted.
  */
 export function warmUp(): void {
+  // Without a page (the shell's tests in Node) there is nothing to warm.
+  if (typeof document === 'undefined') return;
   viewportHeight();
   const groups = layoutGrid(sample(), '1', '0');
   const box = document.createElement('div');
