@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { testApp } from '../test/harness';
-import { firstScreenDays, GridScreen } from './GridScreen';
+import { firstScreenDays, GridScreen, warmUp } from './GridScreen';
 import { showTimetable } from './grid';
 
 const day = (over: Record<string, unknown>) => ({
@@ -100,19 +100,63 @@ describe('shift grid view', () => {
     expect(root.querySelectorAll('[data-testid="grid-slot"]')).toHaveLength(few.length);
   });
 
-  it('draws the days of the first screen at once and the rest in the frames after', async () => {
-    // Twelve slots a day: past the size that is drawn whole.
-    const slots12 = Array.from({ length: 12 }, (_, p) => ({ ...day({}).shift[0], order: p }));
-    const many = Array.from({ length: 40 }, (_, i) =>
-      day({ date: `${String((i % 28) + 1).padStart(2, '0')}/03/2025`, shift: slots12 }),
-    );
-    const { root } = drawn(many);
-    const slots = () => root.querySelectorAll('[data-testid="grid-slot"]').length;
-    expect(root.querySelectorAll('[data-testid="grid-day"]')).toHaveLength(many.length);
-    const first = slots();
-    expect(first).toBeGreaterThan(0);
-    expect(first).toBeLessThan(many.length * 12);
-    await expect.poll(slots).toBe(many.length * 12);
+  it('draws the days of the first screen, then each day as it scrolls near', async () => {
+    // The days the grid watches, and a way to bring some of them near the screen.
+    const watched = new Set<Element>();
+    let report: ((entries: unknown[]) => void) | undefined;
+    let margin = '';
+    class Seen {
+      constructor(cb: (entries: unknown[]) => void, options: { rootMargin: string }) {
+        report = cb;
+        margin = options.rootMargin;
+      }
+      observe(el: Element) {
+        watched.add(el);
+      }
+      disconnect() {
+        watched.clear();
+      }
+    }
+    const real = globalThis.IntersectionObserver;
+    globalThis.IntersectionObserver = Seen as never;
+    try {
+      // Twelve slots a day: past the size that is drawn whole.
+      const slots12 = Array.from({ length: 12 }, (_, p) => ({ ...day({}).shift[0], order: p }));
+      const many = Array.from({ length: 40 }, (_, i) =>
+        day({ date: `${String((i % 28) + 1).padStart(2, '0')}/03/2025`, shift: slots12 }),
+      );
+      const { root } = drawn(many);
+      const days = () =>
+        [...root.querySelectorAll<HTMLElement>('[data-testid="grid-day"]')].map((d) =>
+          Number(d.dataset.group),
+        );
+      const opening = days();
+      expect(opening.length).toBeGreaterThan(0);
+      expect(opening).toEqual(opening.map((_, i) => i + 1));
+      expect(root.querySelectorAll('[data-testid="grid-slot"]')).toHaveLength(opening.length * 12);
+      // Every other day keeps its place at its body's height under a header.
+      const waiting = [...root.querySelectorAll<HTMLElement>('[data-testid="grid-day-waiting"]')];
+      expect(waiting).toHaveLength(many.length - opening.length);
+      expect(waiting[0]?.style.height).toBe('152px');
+      await expect.poll(() => watched.size).toBe(waiting.length);
+      expect(margin).toBe('100% 0px');
+
+      // Two days come near (a far one does not): those two are drawn, whole, and no others.
+      const at = (n: number) => waiting.find((w) => w.dataset.group === String(n));
+      report?.([
+        { target: at(20), isIntersecting: true },
+        { target: at(21), isIntersecting: true },
+        { target: at(30), isIntersecting: false },
+      ]);
+      await expect.poll(days).toEqual([...opening, 20, 21]);
+      expect(root.querySelector('[data-group="20"]')?.querySelectorAll('[data-slot]')).toHaveLength(
+        12,
+      );
+      // The drawn days are watched no longer.
+      await expect.poll(() => watched.size).toBe(waiting.length - 2);
+    } finally {
+      globalThis.IntersectionObserver = real;
+    }
   });
 
   it.each([
@@ -133,5 +177,17 @@ describe('shift grid view', () => {
   ])('counts for the first screen $what', ({ bodies, hidden, want }) => {
     const groups = bodies.map((bodyHeight, i) => ({ number: i + 1, bodyHeight }));
     expect(firstScreenDays(groups as never, new Set(hidden), 844)).toBe(want);
+  });
+
+  it('warms up out of sight and leaves the page as it was', () => {
+    const before = document.body.innerHTML;
+    const seen = new MutationObserver(() => undefined);
+    seen.observe(document.body, { childList: true });
+    warmUp();
+    const added = seen.takeRecords().reduce((n, r) => n + r.addedNodes.length, 0);
+    seen.disconnect();
+    // The sample was drawn in the page, then taken away again.
+    expect(added).toBe(1);
+    expect(document.body.innerHTML).toBe(before);
   });
 });

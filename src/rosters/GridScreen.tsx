@@ -1,20 +1,12 @@
 import type { JSX } from 'preact';
-import { memo } from 'preact/compat';
-import { useEffect, useState } from 'preact/hooks';
+import { Component, render } from 'preact';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { App } from '../core/app';
 import { openTurno } from './booking';
 import { toggleTurno } from './grid';
-import { type DayGroup, type SlotColour, TIME_COLUMN, TITLE_ROW } from './gridLayout';
+import { type DayGroup, layoutGrid, type TurnoSlot } from './gridLayout';
+import { bodyMarkup } from './gridMarkup';
 import './grid.css';
-
-/** The theme token that paints each assignment colour. */
-const SLOT_FILL: Readonly<Record<SlotColour, string>> = {
-  FFB266: 'var(--taken)',
-  FFCC99: 'var(--taken-alt)',
-  f5784e: 'var(--employee)',
-  '7aada1': 'var(--mine)',
-  e3e3e3: 'var(--past)',
-};
 
 function DayHeader({
   group,
@@ -64,71 +56,89 @@ function DayHeader({
  * The body of one day: title row, time column and the slot area. Slot boxes take the
  * service's geometry as it is (per cent across the position area, pixels down), and a tap
  * is read from the box's index, so a long roster carries one listener per day, not per slot.
+ * The body comes as markup (`bodyMarkup`).
  */
-function DayBody({ app, group, bookable }: { app: App; group: DayGroup; bookable: boolean }) {
+function DayBody({
+  group,
+  bookable,
+  onOpen,
+}: {
+  group: DayGroup;
+  bookable: boolean;
+  onOpen: (slot: TurnoSlot) => void;
+}) {
+  // Built again only when the day or the grid's bookability changes; the same markup is not
+  // set again.
+  const markup = useMemo(() => bodyMarkup(group, bookable), [group, bookable]);
   const onTap = (e: JSX.TargetedMouseEvent<HTMLDivElement>) => {
     const box = (e.target as HTMLElement).closest<HTMLElement>('[data-slot]');
     const slot = box ? group.slots[Number(box.dataset.slot)] : undefined;
-    if (slot?.tap) openTurno(app, slot.tap);
+    if (slot?.tap) onOpen(slot.tap);
   };
   return (
-    <div class="grid-body" style={`height:${group.bodyHeight}px`}>
-      <div class="grid-titles" style={`height:${TITLE_ROW}px;padding-left:${TIME_COLUMN}px`}>
-        {group.people.map((p, i) => (
-          <span key={i} class="grid-title" style={`width:${p.width}%`}>
-            {p.name}
-          </span>
-        ))}
-      </div>
-      <div class="grid-times" style={`top:${TITLE_ROW}px;width:${TIME_COLUMN}px`}>
-        {group.times.map((t, i) => (
-          <span key={i} class="grid-time" style={`top:${t.top}px;height:${t.height}px`}>
-            {t.name}
-          </span>
-        ))}
-      </div>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: each slot box is a button of its own */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the area only forwards its slots' taps */}
-      <div class="grid-slots" style={`top:${TITLE_ROW}px;left:${TIME_COLUMN}px`} onClick={onTap}>
-        {group.slots.map((s, i) => {
-          // A slot that cannot open the form neither looks nor announces itself as a button.
-          const live = bookable && s.tap !== null;
-          return (
-            <div
-              key={i}
-              data-slot={i}
-              class={live ? 'grid-slot is-live' : 'grid-slot'}
-              role={live ? 'button' : undefined}
-              data-testid="grid-slot"
-              data-colour={s.colour ?? 'free'}
-              style={`left:${s.left}%;width:${s.width}%;top:${s.top}px;height:${s.height}px${
-                s.colour ? `;--slot-fill:${SLOT_FILL[s.colour]}` : ''
-              }`}
-            >
-              <span class="grid-user">{s.user}</span>
-              {s.times !== '' && <span class="grid-hours">{s.times}</span>}
-              {s.notes && <span class="grid-note" title="Note" data-testid="grid-note" />}
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: each slot box is a button of its own
+    // biome-ignore lint/a11y/noStaticElementInteractions: the body only forwards its slots' taps
+    <div
+      class="grid-body"
+      style={`height:${group.bodyHeight}px`}
+      onClick={onTap}
+      dangerouslySetInnerHTML={{ __html: markup }}
+    />
   );
 }
 
-const Day = memo(function Day({
-  app,
-  group,
-  hidden,
-  drawn,
-  bookable,
-}: {
-  app: App;
+/** About the height of a day's header: enough to judge how many days a screen shows. */
+const DAY_HEAD_PX = 72;
+/** About what sits above the first day: the window's header and the grid's title bar. */
+const ABOVE_DAYS_PX = 110;
+
+/** The height a day is given until it is drawn: its body's own, under a header of about DAY_HEAD_PX. */
+export const waitingHeight = (group: DayGroup, hidden: boolean): number =>
+  DAY_HEAD_PX + (hidden ? 0 : group.bodyHeight);
+
+interface DayProps {
   group: DayGroup;
   hidden: boolean;
   drawn: boolean;
   bookable: boolean;
-}) {
+  onOpen: (slot: TurnoSlot) => void;
+  onToggle: (group: number) => void;
+}
+
+/**
+ * One day, drawn again only when one of its props changes, so that the days around one that
+ * changes stay as they are.
+ */
+class Day extends Component<DayProps> {
+  override shouldComponentUpdate(next: DayProps): boolean {
+    const now = this.props;
+    return (
+      next.group !== now.group ||
+      next.hidden !== now.hidden ||
+      next.drawn !== now.drawn ||
+      next.bookable !== now.bookable ||
+      next.onOpen !== now.onOpen ||
+      next.onToggle !== now.onToggle
+    );
+  }
+
+  override render() {
+    return <DayView {...this.props} />;
+  }
+}
+
+function DayView({ group, hidden, drawn, bookable, onOpen, onToggle }: DayProps) {
+  // A day far from the screen keeps only its place: a box of about its height, filled once it
+  // scrolls near.
+  if (!drawn)
+    return (
+      <div
+        class="grid-day-waiting"
+        data-testid="grid-day-waiting"
+        data-group={group.number}
+        style={`height:${waitingHeight(group, hidden)}px`}
+      />
+    );
   return (
     <section
       class={group.past ? 'grid-day is-past' : 'grid-day'}
@@ -138,32 +148,19 @@ const Day = memo(function Day({
       <DayHeader
         group={group}
         open={!hidden}
-        onToggle={group.past ? () => toggleTurno(app, group.number) : undefined}
+        onToggle={group.past ? () => onToggle(group.number) : undefined}
       />
       {/* A hidden body is not drawn at all: a long roster costs only the days shown. */}
-      {!hidden &&
-        (drawn ? (
-          <DayBody app={app} group={group} bookable={bookable} />
-        ) : (
-          <div class="grid-body" style={`height:${group.bodyHeight}px`} />
-        ))}
+      {!hidden && <DayBody group={group} bookable={bookable} onOpen={onOpen} />}
     </section>
   );
-});
-
-/** Days added by each frame after the first. */
-export const MORE_DAYS = 8;
+}
 
 /**
- * A roster of at most this many slots is drawn whole in the first frame: each further frame
- * costs more than its few days would.
+ * A roster of at most this many slots is drawn whole at once: it costs less than a frame more
+ * would, and it scrolls with nothing left to fill.
  */
 export const WHOLE_ROSTER_SLOTS = 400;
-
-/** About the height of a day's header: enough to judge how many days a screen shows. */
-const DAY_HEAD_PX = 72;
-/** About what sits above the first day: the window's header and the grid's title bar. */
-const ABOVE_DAYS_PX = 110;
 
 /**
  * How many days, from the first, fill a screen `screen` pixels high: a collapsed day takes its
@@ -184,54 +181,197 @@ export function firstScreenDays(
 }
 
 /**
- * How many days have their slots drawn. The days of the first screen come with the first
- * frame; the rest follows a few days per frame, so a month of roster never holds the screen
- * still. The days still waiting show their header and keep their height, so the scroll length
- * is right from the start.
+ * The numbers of the days drawn when the grid opens (it opens at its top): every day of a small
+ * roster, else those of the first screen.
  */
-function useDrawnDays(groups: readonly DayGroup[], hidden: ReadonlySet<number>): number {
-  const first = () =>
-    groups.reduce((n, g) => n + g.slots.length, 0) <= WHOLE_ROSTER_SLOTS
-      ? groups.length
-      : firstScreenDays(groups, hidden, window.innerHeight - ABOVE_DAYS_PX);
-  const [state, setState] = useState(() => ({ groups, count: first() }));
-  const count = state.groups === groups ? state.count : first();
-  useEffect(() => {
-    if (count >= groups.length) return;
-    // After the next frame, so the days already drawn reach the screen first.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setState({ groups, count: count + MORE_DAYS }), 0);
+export function openingDays(
+  groups: readonly DayGroup[],
+  hidden: ReadonlySet<number>,
+  screen: number,
+): ReadonlySet<number> {
+  const slots = groups.reduce((n, g) => n + g.slotCount, 0);
+  const count =
+    slots <= WHOLE_ROSTER_SLOTS ? groups.length : firstScreenDays(groups, hidden, screen);
+  return new Set(groups.slice(0, count).map((g) => g.number));
+}
+
+/**
+ * The window's height, read once and again after each resize: reading it while a screen is
+ * being drawn would make the browser lay the page out there and then.
+ */
+let viewport: number | undefined;
+function viewportHeight(): number {
+  if (viewport === undefined) {
+    viewport = window.innerHeight;
+    window.addEventListener('resize', () => {
+      viewport = window.innerHeight;
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [groups, count]);
-  return count;
+  }
+  return viewport;
+}
+
+/** The element that scrolls `el`: its nearest ancestor that scrolls vertically. */
+function scroller(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return null;
+}
+
+/**
+ * The days drawn: those of the opening screen, then each day that comes within a screen's
+ * height of the visible part as the grid scrolls. A drawn day stays drawn until the roster is
+ * laid out again, so nothing the member has seen is taken away under their finger.
+ */
+function useDrawnDays(
+  box: { current: HTMLElement | null },
+  groups: readonly DayGroup[],
+  hidden: ReadonlySet<number>,
+): ReadonlySet<number> {
+  const opening = () => openingDays(groups, hidden, viewportHeight() - ABOVE_DAYS_PX);
+  const [state, setState] = useState(() => ({ groups, drawn: opening() }));
+  const drawn = state.groups === groups ? state.drawn : opening();
+  useEffect(() => {
+    const el = box.current;
+    if (!el || drawn.size >= groups.length) return;
+    const waiting = el.querySelectorAll<HTMLElement>('[data-testid="grid-day-waiting"]');
+    const seen = new IntersectionObserver(
+      (entries) => {
+        const near = entries
+          .filter((e) => e.isIntersecting)
+          .map((e) => Number((e.target as HTMLElement).dataset.group));
+        if (near.length > 0) setState({ groups, drawn: new Set([...drawn, ...near]) });
+      },
+      { root: scroller(el), rootMargin: '100% 0px' },
+    );
+    for (const w of waiting) seen.observe(w);
+    return () => seen.disconnect();
+  }, [box, groups, drawn]);
+  return drawn;
+}
+
+/** The list of days, as the grid screen draws it. */
+function Days({
+  groups,
+  hidden,
+  drawn,
+  bookable,
+  onOpen,
+  onToggle,
+}: {
+  groups: readonly DayGroup[];
+  hidden: ReadonlySet<number>;
+  drawn: ReadonlySet<number>;
+  bookable: boolean;
+  onOpen: (slot: TurnoSlot) => void;
+  onToggle: (group: number) => void;
+}) {
+  return (
+    <>
+      {groups.map((g) => (
+        <Day
+          key={g.number}
+          group={g}
+          hidden={hidden.has(g.number)}
+          drawn={drawn.has(g.number)}
+          bookable={bookable}
+          onOpen={onOpen}
+          onToggle={onToggle}
+        />
+      ))}
+    </>
+  );
 }
 
 export function GridScreen({ app }: { app: App }) {
   const model = app.ui.calendar;
   const hidden = model.hidden.value;
   const groups = model.groups.value;
-  const drawn = useDrawnDays(groups, hidden);
-  const bookable = model.bookable.value;
+  const box = useRef<HTMLDivElement>(null);
+  const drawn = useDrawnDays(box, groups, hidden);
+  const onOpen = useCallback((slot: TurnoSlot) => openTurno(app, slot), [app]);
+  const onToggle = useCallback((group: number) => toggleTurno(app, group), [app]);
   return (
-    <div class="screen-body grid">
+    <div class="screen-body grid" ref={box}>
       <h1 class="grid-titlebar" data-testid="grid-title">
         {model.title.value}
       </h1>
-      {groups.map((g, i) => (
-        <Day
-          key={g.number}
-          app={app}
-          group={g}
-          hidden={hidden.has(g.number)}
-          drawn={i < drawn}
-          bookable={bookable}
-        />
-      ))}
+      <Days
+        groups={groups}
+        hidden={hidden}
+        drawn={drawn}
+        bookable={model.bookable.value}
+        onOpen={onOpen}
+        onToggle={onToggle}
+      />
     </div>
   );
+}
+
+/** Time rows of each day of the sample that `warmUp` draws: enough runs for the code to settle. */
+export const WARM_UP_ROWS = 12;
+
+/** A sample roster of every kind of day and slot (taken, free, with notes), for `warmUp`. */
+function sample() {
+  const people = ['Autista', 'Soccorritore', 'Infermiere', 'Tirocinante'];
+  const times = Array.from({ length: WARM_UP_ROWS }, (_, r) => ({
+    name: `${String(r).padStart(2, '0')}:00`,
+    top: r * 40,
+    height: 40,
+  }));
+  return ['1', '0'].map((old, d) => ({
+    date: `0${d + 1}/01/2000`,
+    serviceid: '0',
+    servicename: d === 0 ? 'Prova' : '',
+    vehicle: 'Mezzo',
+    vehiclesub: d === 0 ? 'Riserva' : '',
+    old,
+    times,
+    people: people.map((name) => ({ name, width: 100 / people.length })),
+    shift: times.flatMap((t, r) =>
+      people.map((_, order) => ({
+        id: (r + order) % 2 === 0 ? String(r * 10 + order + 1) : '0',
+        userid: String(order),
+        user: (r + order) % 2 === 0 ? 'Prova' : '',
+        start: t.name,
+        end: t.name,
+        notes: order === 0 ? 'Nota' : '',
+        order,
+        top: t.top,
+        height: t.height,
+      })),
+    ),
+  }));
+}
+
+/**
+ * Draws a small sample roster once, out of sight, and takes it away in the same task: the
+ * grid's code then runs its first time, and the browser resolves the grid's styles and fonts,
+ * before the member's first tap instead of after it. Nothing of it is ever painted.
+ */
+export function warmUp(): void {
+  // Without a page (the shell's tests in Node) there is nothing to warm.
+  if (typeof document === 'undefined') return;
+  viewportHeight();
+  const groups = layoutGrid(sample(), '1', '0');
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.className = 'screen-body grid grid-warm-up';
+  document.body.append(box);
+  const none = () => undefined;
+  render(
+    <Days
+      groups={groups}
+      hidden={new Set()}
+      drawn={new Set(groups.map((g) => g.number))}
+      bookable
+      onOpen={none}
+      onToggle={none}
+    />,
+    box,
+  );
+  box.getBoundingClientRect();
+  render(null, box);
+  box.remove();
 }

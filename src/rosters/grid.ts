@@ -9,7 +9,8 @@ import { layoutGrid } from './gridLayout';
  * The grid is rebuilt whole at every call, so past days always start collapsed.
  */
 export function showTimetable(app: App, blocks: unknown, readonly: unknown, name: unknown): void {
-  app.log(JSON.stringify(blocks ?? []));
+  // Written out only where the log is kept: a month of roster takes a while to write.
+  if (app.config.debug) app.log(JSON.stringify(blocks ?? []));
   const groups = layoutGrid(blocks, app.session.userid, readonly);
   const calendar = app.ui.calendar;
   batch(() => {

@@ -62,6 +62,8 @@ describe('day groups', () => {
       ME,
       '0',
     );
+    // The count, known before the boxes are built, matches them.
+    expect(groups.map((g) => g.slotCount)).toEqual([2, 1, 1]);
     expect(groups.map((g) => [g.number, g.banner, g.slots.map((s) => s.user)])).toEqual([
       [1, '', ['U1', 'U2']],
       [2, 'Pulizia mezzi', ['U3']],

@@ -80,7 +80,10 @@ export interface DayGroup {
   bodyHeight: number;
   people: { name: string; width: number }[];
   times: { name: string; top: number; height: number }[];
-  slots: SlotBox[];
+  /** The number of slot boxes, known without building them. */
+  slotCount: number;
+  /** Built on first reading (`layoutGrid`). */
+  readonly slots: SlotBox[];
 }
 
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
@@ -118,50 +121,19 @@ export function bodyHeight(times: readonly { top: number; height: number }[]): n
   return (last ? last.top + last.height : 0) + TITLE_ROW;
 }
 
-/**
- * Lays out the day blocks. Consecutive blocks of one date and one service form a day group,
- * drawn from its first block; every block adds its slots to the group's body.
- */
-export function layoutGrid(
-  blocks: unknown,
+/** The slot boxes of one day group, from its blocks in order. */
+function groupSlots(
+  blocks: readonly Received<DayBlockRecord>[],
   signedIn: unknown,
   serviceReadonly: unknown,
-): DayGroup[] {
-  const groups: DayGroup[] = [];
-  let group: DayGroup | undefined;
-  let groupReadonly = false;
+): SlotBox[] {
+  const slots: SlotBox[] = [];
+  const groupReadonly = isOne(blocks[0]?.readonly);
   let running: string = COLOUR.start;
-  let previous: { date: string; serviceid: string } | undefined;
-  for (const raw of list(blocks)) {
-    const b = obj<DayBlockRecord>(raw);
+  for (const b of blocks) {
     const date = text(b.date);
     const serviceid = text(b.serviceid);
     const old = isOne(b.old);
-    if (!group || !previous || previous.date !== date || previous.serviceid !== serviceid) {
-      const times = list(b.times).map((t) => {
-        const r = obj<TimeRowRecord>(t);
-        return { name: text(r.name), top: num(r.top), height: num(r.height) };
-      });
-      group = {
-        number: groups.length + 1,
-        banner: text(b.servicename),
-        dateLabel: dayFirstLong(date),
-        vehicle: text(b.vehicle),
-        vehiclesub: text(b.vehiclesub),
-        past: old,
-        bodyHeight: bodyHeight(times),
-        people: list(b.people).map((p) => {
-          const r = obj<PositionRecord>(p);
-          return { name: text(r.name), width: num(r.width) };
-        }),
-        times,
-        slots: [],
-      };
-      groups.push(group);
-      groupReadonly = isOne(b.readonly);
-      running = COLOUR.start;
-    }
-    previous = { date, serviceid };
     // Every slot of a block is as wide as the block's first position.
     const width = num(obj<PositionRecord>(list(b.people)[0]).width);
     for (const rawSlot of list(b.shift)) {
@@ -174,7 +146,7 @@ export function layoutGrid(
         past: old,
       });
       const inert = old || groupReadonly;
-      group.slots.push({
+      slots.push({
         left: num(s.order) * width,
         width,
         top: num(s.top),
@@ -206,6 +178,64 @@ export function layoutGrid(
             },
       });
     }
+  }
+  return slots;
+}
+
+/**
+ * Lays out the day blocks. Consecutive blocks of one date and one service form a day group,
+ * drawn from its first block; every block adds its slots to the group's body. A group's slot
+ * boxes are built when first read, so a month of roster costs, when it opens, the days drawn.
+ */
+export function layoutGrid(
+  blocks: unknown,
+  signedIn: unknown,
+  serviceReadonly: unknown,
+): DayGroup[] {
+  const groups: DayGroup[] = [];
+  let members: Received<DayBlockRecord>[] = [];
+  let previous: { date: string; serviceid: string } | undefined;
+  for (const raw of list(blocks)) {
+    const b = obj<DayBlockRecord>(raw);
+    const date = text(b.date);
+    const serviceid = text(b.serviceid);
+    const group = groups[groups.length - 1];
+    if (group && previous && previous.date === date && previous.serviceid === serviceid) {
+      members.push(b);
+      group.slotCount += list(b.shift).length;
+    } else {
+      const times = list(b.times).map((t) => {
+        const r = obj<TimeRowRecord>(t);
+        return { name: text(r.name), top: num(r.top), height: num(r.height) };
+      });
+      const own: Received<DayBlockRecord>[] = [b];
+      members = own;
+      const next = {
+        number: groups.length + 1,
+        banner: text(b.servicename),
+        dateLabel: dayFirstLong(date),
+        vehicle: text(b.vehicle),
+        vehiclesub: text(b.vehiclesub),
+        past: isOne(b.old),
+        bodyHeight: bodyHeight(times),
+        people: list(b.people).map((p) => {
+          const r = obj<PositionRecord>(p);
+          return { name: text(r.name), width: num(r.width) };
+        }),
+        times,
+        slotCount: list(b.shift).length,
+      } as DayGroup;
+      let built: SlotBox[] | undefined;
+      Object.defineProperty(next, 'slots', {
+        enumerable: true,
+        get: () => {
+          built ??= groupSlots(own, signedIn, serviceReadonly);
+          return built;
+        },
+      });
+      groups.push(next);
+    }
+    previous = { date, serviceid };
   }
   return groups;
 }

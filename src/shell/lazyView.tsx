@@ -1,30 +1,51 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { App, ScreenView } from '../core/app';
 
+/** A screen view fetched when first shown, or ahead of that with `preload`. */
+export type LazyView = ScreenView & {
+  /**
+   * Fetches and runs the view's module now, so its first showing draws at once, in the same
+   * render, without waiting for a file or a second render.
+   */
+  preload(): Promise<unknown>;
+};
+
 /**
  * A screen whose view is fetched when it is first shown. The screen's model and operations
  * stay in the start-up script (replies may fill a model before its view ever draws), only the
  * markup waits. The service worker keeps these files too, so they load offline as well; a page
  * left open across a release, whose files the new release removed, reloads onto the new one.
  */
-export function lazyView(load: () => Promise<ScreenView>): ScreenView {
+export function lazyView(load: () => Promise<ScreenView>): LazyView {
   let view: ScreenView | null = null;
   let pending: Promise<ScreenView> | null = null;
+  const fetchView = (): Promise<ScreenView> => {
+    pending ??= load().then(
+      (loaded) => {
+        view = loaded;
+        return loaded;
+      },
+      (e: unknown) => {
+        // A later showing tries again.
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
   function Lazy({ app }: { app: App }) {
-    const [, setLoaded] = useState(view);
+    // Only a change of state matters: the view itself is held outside the component.
+    const [, setLoaded] = useState(false);
     useEffect(() => {
       if (view) return;
       let live = true;
-      pending ??= load();
-      pending
-        .then((loaded) => {
-          view = loaded;
-          if (live) setLoaded(() => loaded);
+      fetchView()
+        .then(() => {
+          if (live) setLoaded(true);
         })
         .catch((e: unknown) => {
-          // A later showing tries again; a page whose release was replaced reloads onto the
-          // new one, since the old release's files are gone for good.
-          pending = null;
+          // A page whose release was replaced reloads onto the new one, since the old
+          // release's files are gone for good.
           app.ports.log.debug(`screen not loaded: ${String(e)}`);
           app.ports.lifecycle
             .reloadIfReplaced()
@@ -37,5 +58,5 @@ export function lazyView(load: () => Promise<ScreenView>): ScreenView {
     const View = view;
     return View ? <View app={app} /> : <div class="screen-body" aria-busy="true" />;
   }
-  return Lazy;
+  return Object.assign(Lazy, { preload: fetchView });
 }

@@ -48,7 +48,8 @@ const ChecklistListScreen = lazyView(() =>
 const ChecklistScreen = lazyView(() =>
   import('../checklists/ChecklistScreen').then((m) => m.ChecklistScreen),
 );
-const GridScreen = lazyView(() => import('../rosters/GridScreen').then((m) => m.GridScreen));
+/** The shift grid's view; the start fetches it ahead (`preloadModules`), as most taps open it. */
+export const GridScreen = lazyView(() => import('../rosters/GridScreen').then((m) => m.GridScreen));
 const BookingScreen = lazyView(() =>
   import('../rosters/BookingScreen').then((m) => m.BookingScreen),
 );
