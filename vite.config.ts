@@ -26,9 +26,18 @@ function inlineStartStyles(): Plugin {
         const preload = main
           ? `<link rel="modulepreload" crossorigin href="/${main.fileName}">`
           : '';
-        // The page's comments are for its readers here, not for every start's bytes.
+        // The page's comments are for its readers here, not for every start's bytes; so are
+        // the inline scripts' comment lines and indentation (they hold no text that spans
+        // lines). The content policy's digests are taken after this.
         return html
           .replace(/<!--[\s\S]*?-->\s*/g, '')
+          .replace(
+            /(<script>)([\s\S]*?)(<\/script>)/g,
+            (_m, open: string, code: string, close: string) => {
+              const lines = code.split('\n').map((line) => line.trim());
+              return open + lines.filter((l) => l !== '' && !l.startsWith('//')).join('\n') + close;
+            },
+          )
           .replace('</title>', `</title>${preload}`)
           .replace(
             /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
@@ -61,6 +70,6 @@ export default defineConfig({
     // Every browser the client runs in preloads modules itself.
     modulePreload: { polyfill: false },
   },
-  plugins: [contentPolicyMeta(), inlineStartStyles(), clientFiles()],
+  plugins: [inlineStartStyles(), contentPolicyMeta(), clientFiles()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
 });

@@ -4,10 +4,9 @@ import { webDialog } from './dialog';
 import { webExternal } from './external';
 import { webHttp } from './http';
 import { openDatabase } from './idb';
-import { lazyWebFiles, lazyWebNotices } from './lazyNotices';
+import { lazyWebFiles, lazyWebNotices, lazyWebPhoto } from './lazyPorts';
 import { webLifecycle } from './lifecycle';
 import { consoleLog } from './log';
-import { webPhoto } from './photo';
 import { forgettingPhotos } from './photoCache';
 import { webPush } from './push';
 import { webSecret } from './secret';
@@ -28,7 +27,7 @@ export function webPorts(serviceUrl: string): Ports {
     push: webPush(log, serviceUrl),
     dialog: webDialog(),
     external: webExternal(log),
-    photo: webPhoto(log),
+    photo: lazyWebPhoto(log),
     lifecycle: webLifecycle(log),
     notices: lazyWebNotices(log),
     files: lazyWebFiles(),

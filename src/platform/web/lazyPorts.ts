@@ -1,4 +1,4 @@
-import type { FilePort, LocalNotice, Logger, NoticePort } from '../ports';
+import type { FilePort, LocalNotice, Logger, NoticePort, PhotoPort } from '../ports';
 
 type Notices = ReturnType<typeof import('./notices').webNotices>;
 
@@ -39,5 +39,16 @@ export function lazyWebNotices(log: Logger): NoticePort {
 export function lazyWebFiles(): FilePort {
   return {
     share: (file) => import('./files').then((m) => m.webFiles(m.pageDownloadHost()).share(file)),
+  };
+}
+
+/**
+ * The browser's picture picker, fetched on its first use: only the profile editor opens it.
+ * The worker keeps its file, so it arrives well within the tap's activation that the file
+ * picker needs.
+ */
+export function lazyWebPhoto(log: Logger): PhotoPort {
+  return {
+    pick: (options) => import('./photo').then((m) => m.webPhoto(log).pick(options)),
   };
 }
