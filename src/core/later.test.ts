@@ -33,11 +33,13 @@ describe('operations fetched later', () => {
     ops.run(app, (m) => seen.push(m));
     await settle();
     expect(seen).toEqual([]);
+    expect(ops.loaded()).toBeUndefined();
     expect(app.ports.log.lines).toContainEqual(
       expect.stringContaining('ops not loaded: Error: offline'),
     );
     ops.run(app, (m) => seen.push(m));
     await settle();
     expect(seen).toEqual([1]);
+    expect(ops.loaded()).toBe(1);
   });
 });

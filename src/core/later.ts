@@ -8,6 +8,8 @@ import type { App } from './app';
  */
 export interface Later<M> {
   preload(): Promise<M>;
+  /** The module once it has arrived. */
+  loaded(): M | undefined;
   run(app: App, use: (m: M) => void): void;
 }
 
@@ -29,6 +31,7 @@ export function later<M>(what: string, load: () => Promise<M>): Later<M> {
   };
   return {
     preload,
+    loaded: () => loaded,
     run(app, use) {
       if (loaded !== undefined) {
         use(loaded);

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { App, ScreenView } from '../core/app';
+import { later } from '../core/later';
 
 /** A screen view fetched when first shown, or ahead of that with `preload`. */
 export type LazyView = ScreenView & {
@@ -17,29 +18,16 @@ export type LazyView = ScreenView & {
  * left open across a release, whose files the new release removed, reloads onto the new one.
  */
 export function lazyView(load: () => Promise<ScreenView>): LazyView {
-  let view: ScreenView | null = null;
-  let pending: Promise<ScreenView> | null = null;
-  const fetchView = (): Promise<ScreenView> => {
-    pending ??= load().then(
-      (loaded) => {
-        view = loaded;
-        return loaded;
-      },
-      (e: unknown) => {
-        // A later showing tries again.
-        pending = null;
-        throw e;
-      },
-    );
-    return pending;
-  };
+  // A failed fetch is fetched again at the next showing.
+  const module = later('screen', load);
   function Lazy({ app }: { app: App }) {
     // Only a change of state matters: the view itself is held outside the component.
     const [, setLoaded] = useState(false);
     useEffect(() => {
-      if (view) return;
+      if (module.loaded()) return;
       let live = true;
-      fetchView()
+      module
+        .preload()
         .then(() => {
           if (live) setLoaded(true);
         })
@@ -55,8 +43,8 @@ export function lazyView(load: () => Promise<ScreenView>): LazyView {
         live = false;
       };
     }, [app]);
-    const View = view;
+    const View = module.loaded();
     return View ? <View app={app} /> : <div class="screen-body" aria-busy="true" />;
   }
-  return Object.assign(Lazy, { preload: fetchView });
+  return Object.assign(Lazy, { preload: module.preload });
 }
