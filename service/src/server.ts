@@ -73,7 +73,8 @@ export const DEFAULT_CREDENTIAL_IDLE_MS = DEFAULT_CREDENTIAL_IDLE_DAYS * 24 * 60
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 function securityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_req, reply, payload) => {
+  // A callback hook: every reply passes here, and an async hook costs a promise each time.
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
@@ -83,7 +84,7 @@ function securityHeaders(app: FastifyInstance): void {
       reply.header('x-frame-options', 'DENY');
       reply.header('referrer-policy', 'no-referrer');
     }
-    return payload;
+    done(null, payload);
   });
 }
 

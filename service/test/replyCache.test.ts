@@ -27,11 +27,16 @@ describe('the reply cache', () => {
     expect(kept(cache, 'a', 'g2')).toBeUndefined();
   });
 
-  it('compresses a body once per encoding', async () => {
+  it('compresses a body once per encoding, readable at once when finished', async () => {
     const body = reply('x'.repeat(4096));
     const first = body.encoded('gzip');
+    expect(body.ready('gzip')).toBeUndefined();
     expect(body.encoded('gzip')).toBe(first);
     expect(body.encoded('br')).not.toBe(first);
-    expect((await first).length).toBeLessThan(4096);
+    const bytes = await first;
+    expect(bytes.length).toBeLessThan(4096);
+    expect(body.ready('gzip')).toBe(bytes);
+    const br = await body.encoded('br');
+    expect(body.ready('br')).toBe(br);
   });
 });

@@ -10,10 +10,11 @@ export const PHONE_ORIGINS: readonly string[] = ['capacitor://localhost', 'https
 
 export function corsForPhones(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins);
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/ws/')) return;
+  // Callback hooks: cheaper than async ones on every request.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!req.url.startsWith('/ws/')) return done();
     const origin = req.headers.origin;
-    if (typeof origin !== 'string' || !allowed.has(origin)) return;
+    if (typeof origin !== 'string' || !allowed.has(origin)) return done();
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
     if (req.method === 'OPTIONS') {
@@ -23,6 +24,8 @@ export function corsForPhones(app: FastifyInstance, origins: readonly string[]):
         .header('access-control-max-age', '600')
         .code(204)
         .send();
+      return;
     }
+    done();
   });
 }

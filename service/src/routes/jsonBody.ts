@@ -104,8 +104,8 @@ export function jsonBodies(app: FastifyInstance): void {
       });
     });
   });
-  app.addHook('onSend', async (req, reply, body) => {
+  app.addHook('onSend', (req, reply, body, done) => {
     if (cutOff.has(req.raw)) reply.header('connection', 'close');
-    return body;
+    done(null, body);
   });
 }

@@ -3,14 +3,23 @@ import { compressLive, type Encoding } from './compress';
 /** A reply body ready to send, with its compressed forms made on first demand. */
 export class EncodedReply {
   private readonly compressed = new Map<Encoding, Promise<Buffer>>();
+  private readonly done = new Map<Encoding, Buffer>();
 
   constructor(readonly body: Buffer) {}
+
+  /** The body in `encoding` once its compression has finished; undefined before. */
+  ready(encoding: Encoding): Buffer | undefined {
+    return this.done.get(encoding);
+  }
 
   /** The body in `encoding`, compressed once for all the requests that send it. */
   encoded(encoding: Encoding): Promise<Buffer> {
     let made = this.compressed.get(encoding);
     if (!made) {
-      made = compressLive(this.body, encoding);
+      made = compressLive(this.body, encoding).then((bytes) => {
+        this.done.set(encoding, bytes);
+        return bytes;
+      });
       this.compressed.set(encoding, made);
       // A failed compression is not kept: the next request tries again.
       made.catch(() => this.compressed.delete(encoding));
