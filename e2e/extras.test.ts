@@ -1,11 +1,12 @@
 import { readFile } from 'node:fs/promises';
-import { expect, type Page, test, type Worker } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import ICAL from 'ical.js';
 import {
   dev,
   menuEntry,
   onScreen,
   screen,
+  serviceWorkerOf,
   signInToHome,
   storedKeys,
   TWO_ASSOCIATIONS,
@@ -232,14 +233,6 @@ interface WorkerScope {
   NotificationEvent: new (type: string, init: { notification: unknown }) => Event;
 }
 
-async function worker(page: Page): Promise<Worker> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  const [known] = page.context().serviceWorkers();
-  return known ?? (await page.context().waitForEvent('serviceworker'));
-}
-
 test('a reminder, once shown, opens its entry in the client when tapped', async ({ page }) => {
   await signInToHome(page);
   await openExtras(page);
@@ -248,7 +241,7 @@ test('a reminder, once shown, opens its entry in the client when tapped', async 
   const [first] = await waiting(page);
   if (!first) throw new Error('nothing scheduled');
   const target = JSON.parse(first.extra) as { kind: string; type: string };
-  const sw = await worker(page);
+  const sw = await serviceWorkerOf(page);
   // Its time has come: the worker shows it as the adapter does, and the member taps it.
   await sw.evaluate(async (n) => {
     const scope = self as unknown as WorkerScope;

@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Page, test, type Worker } from '@playwright/test';
-import { dev, drag, onScreen, signInToHome } from './support';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { dev, drag, onScreen, serviceWorkerOf, signInToHome } from './support';
 
 test.beforeEach(async ({ request }) => {
   await dev.reset(request);
@@ -16,15 +16,6 @@ interface WorkerScope {
   NotificationEvent: new (type: string, init: { notification: unknown }) => Event;
 }
 
-async function worker(page: Page): Promise<Worker> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // The page may see the worker ready before Playwright has reported it.
-  const [known] = page.context().serviceWorkers();
-  return known ?? (await page.context().waitForEvent('serviceworker'));
-}
-
 test('a pushed notice is shown, and its click opens the message in the client', async ({
   page,
   request,
@@ -36,7 +27,7 @@ test('a pushed notice is shown, and its click opens the message in the client', 
   const { id } = (await published.json()) as { id: number };
 
   await signInToHome(page);
-  const sw = await worker(page);
+  const sw = await serviceWorkerOf(page);
 
   // What the service sends, as the push service would deliver it to the worker.
   // The handler's waitUntil is awaited here, so a notice that fails to show fails the test

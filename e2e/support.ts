@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Worker } from '@playwright/test';
 
 /** The demo members of the seed; their password is the seed's demo password. */
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'rondalo2026';
@@ -128,4 +128,14 @@ export async function reloadOffline(page: Page, request: APIRequestContext) {
   await onScreen(page, 'loading');
   await expect.poll(() => dev.methods(request)).toContain('CreateToken2025');
   await page.clock.fastForward(10_000);
+}
+
+/** The page's service worker, once it is ready. */
+export async function serviceWorkerOf(page: Page): Promise<Worker> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The page may see the worker ready before Playwright has reported it.
+  const [known] = page.context().serviceWorkers();
+  return known ?? (await page.context().waitForEvent('serviceworker'));
 }

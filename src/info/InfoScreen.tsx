@@ -3,7 +3,7 @@ import type { App } from '../core/app';
 import { openExternal } from '../core/external';
 import { LOGO_URL } from '../ui/assets';
 import { UiIcon } from '../ui/icons';
-import { Picture, ScreenBody } from '../ui/widgets';
+import { Button, Picture, ScreenBody } from '../ui/widgets';
 import { infoLinks } from './info';
 import './info.css';
 
@@ -59,15 +59,15 @@ export function InfoScreen({ app }: { app: App }) {
         Ultimo aggiornamento dati:{' '}
         <b data-testid="info-lastupdate">{app.ui.info.lastupdate.value}</b>
       </p>
-      <button
-        type="button"
-        class="link-button info-extras"
-        data-testid="info-extras"
+      <Button
+        kind="link"
+        class="info-extras"
+        testId="info-extras"
         onClick={() => app.routes.showExtras(app)}
       >
         <UiIcon name="calendar" />
         <span>Promemoria e avvisi</span>
-      </button>
+      </Button>
     </ScreenBody>
   );
 }

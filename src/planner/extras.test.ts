@@ -57,6 +57,18 @@ async function member(): Promise<TestApp> {
   return app;
 }
 
+/** The member's transport of 22 March, as "I miei turni" lists it. */
+const TRANSPORT_77 = {
+  id: '77',
+  serviceid: '30',
+  type: '3',
+  date: '2026-03-22',
+  start: '09:15',
+  end: '11:00',
+  service: 'Trasporti',
+  person: 'Autista',
+};
+
 const cache = (app: TestApp, date: string | null) =>
   app.store.set(serviceKey('3', '12'), JSON.stringify(roster(date)));
 
@@ -98,18 +110,7 @@ describe('reminders on the device', () => {
   it('"I miei turni" replaces the schedule with its own entries', async () => {
     const app = await member();
     await setReminderLead(app, '1');
-    myTurniArrived(app, [
-      {
-        id: '77',
-        serviceid: '30',
-        type: '3',
-        date: '2026-03-22',
-        start: '09:15',
-        end: '11:00',
-        service: 'Trasporti',
-        person: 'Autista',
-      },
-    ]);
+    myTurniArrived(app, [TRANSPORT_77]);
     await settle();
     expect(app.ports.notices.scheduled.map((n) => [n.title, n.body])).toEqual([
       ["Turno tra un'ora", '22/03 ore 09:15: Trasporti - Autista'],
@@ -200,16 +201,7 @@ describe('the calendar file', () => {
       ]),
     );
     setCalendar(app, true);
-    const transport = {
-      id: '77',
-      serviceid: '30',
-      type: '3',
-      date: '2026-03-22',
-      start: '09:15',
-      end: '11:00',
-      service: 'Trasporti',
-      person: 'Autista',
-    };
+    const transport = TRANSPORT_77;
     const shift = {
       id: '501',
       serviceid: '12',

@@ -1,7 +1,7 @@
 import type { App } from '../core/app';
 import { UiIcon } from '../ui/icons';
 import { MessageRow } from '../ui/MessageRow';
-import { Card, Heading } from '../ui/widgets';
+import { Button, Card, Heading } from '../ui/widgets';
 import { openChecklistTile, openMessageLine, openMyTurno } from './dashboard';
 import './dashboard.css';
 
@@ -42,15 +42,15 @@ function MyTurni({ app }: { app: App }) {
         </ul>
       )}
       {app.ui.extras.calendar.value && lines !== null && lines.length > 0 && (
-        <button
-          type="button"
-          class="link-button dash-calendar"
-          data-testid="calendar-export"
+        <Button
+          kind="link"
+          class="dash-calendar"
+          testId="calendar-export"
           onClick={() => app.routes.exportCalendar(app)}
         >
           <UiIcon name="calendar" />
           <span>Aggiungi al calendario</span>
-        </button>
+        </Button>
       )}
     </Card>
   );

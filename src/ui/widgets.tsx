@@ -87,13 +87,23 @@ interface ButtonProps {
   children: ComponentChildren;
   disabled?: boolean;
   testId?: string;
+  /** A class of the screen's own, after the button's. */
+  class?: string;
 }
 
-export function Button({ kind = 'primary', onClick, children, disabled, testId }: ButtonProps) {
+export function Button({
+  kind = 'primary',
+  onClick,
+  children,
+  disabled,
+  testId,
+  class: cls,
+}: ButtonProps) {
+  const own = kind === 'link' ? 'link-button' : `btn btn-${kind}`;
   return (
     <button
       type="button"
-      class={kind === 'link' ? 'link-button' : `btn btn-${kind}`}
+      class={cls ? `${own} ${cls}` : own}
       onClick={onClick}
       disabled={disabled}
       data-testid={testId}
