@@ -117,3 +117,62 @@ test('a signed-in start never paints a sign-in screen, not even the pre-drawn on
   await page.reload();
   await onScreen(page, 'login');
 });
+
+/**
+ * Every element's computed style under the pre-drawn window, and that of the `::before` and
+ * `::after` boxes that have content, one entry per property, in document order. Custom
+ * properties are left out: what they hold shows in the properties that read them.
+ */
+const preDrawnStyles = (page: Page) =>
+  page.locator('#prerender').evaluate((root) => {
+    const out: Record<string, string> = {};
+    const note = (key: string, style: CSSStyleDeclaration) => {
+      for (const name of Array.from(style)) {
+        if (!name.startsWith('--')) out[`${key} ${name}`] = style.getPropertyValue(name);
+      }
+    };
+    [root, ...root.querySelectorAll('*')].forEach((el, i) => {
+      const key = `${i} <${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}">`;
+      note(key, getComputedStyle(el));
+      for (const pseudo of ['::before', '::after']) {
+        const style = getComputedStyle(el, pseudo);
+        if (style.content !== 'none' && style.content !== 'normal') note(key + pseudo, style);
+      }
+    });
+    return out;
+  });
+
+/** The entries of `after` that differ from those of `before`, as "key: before -> after". */
+const changed = (before: Record<string, string>, after: Record<string, string>) =>
+  [...new Set([...Object.keys(before), ...Object.keys(after)])]
+    .filter((key) => before[key] !== after[key])
+    .map((key) => `${key}: ${before[key]} -> ${after[key]}`);
+
+for (const [screen, kept] of [
+  ['sign-in', false],
+  ['loading', true],
+] as const) {
+  test(`the page's own styles draw its pre-drawn ${screen} screen as the whole style sheet does`, async ({
+    page,
+  }) => {
+    // No script of the client's: the page alone, with the rules its head carries.
+    await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    if (kept) {
+      await page.addInitScript(() => localStorage.setItem('rondalo.credentialKept', '1'));
+    }
+    await page.goto('/');
+    const drawn = page.locator(`#prerender .${kept ? 'startup-splash' : 'account-card'}`);
+    await expect(drawn).toBeVisible();
+    const alone = await preDrawnStyles(page);
+    expect(Object.keys(alone).length).toBeGreaterThan(1000);
+    // What the first script does before the client's code runs.
+    const moved = await page.evaluate(() => {
+      const styles = document.getElementById('start-styles');
+      if (!(styles instanceof HTMLTemplateElement)) return false;
+      document.head.append(styles.content);
+      return true;
+    });
+    expect(moved).toBe(true);
+    expect(changed(alone, await preDrawnStyles(page))).toEqual([]);
+  });
+}
