@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { dev, MANAGER, onScreen, signInToHome } from './support';
+import { dev, MANAGER, onScreen, serviceWorkerOf, signInToHome } from './support';
 
 // Without the worker, so that only the page and the credential hint decide what is painted.
 test.use({ serviceWorkers: 'block' });
@@ -116,6 +116,42 @@ test('a signed-in start never paints a sign-in screen, not even the pre-drawn on
   await onScreen(page, 'login');
   await page.reload();
   await onScreen(page, 'login');
+});
+
+test.describe('an installed app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test("a start the worker answers paints the loading screen without the page's hint", async ({
+    page,
+  }) => {
+    await signInToHome(page, MANAGER);
+    await serviceWorkerOf(page);
+    await page.reload();
+    await onScreen(page, 'home');
+    // A credential kept by a release before the hint: only the worker tells.
+    await page.evaluate(() => localStorage.removeItem('rondalo.credentialKept'));
+    await watchFrames(page);
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => {
+        const w = window as unknown as { firstFrame: string; controlled: boolean };
+        w.controlled = navigator.serviceWorker.controller !== null;
+        w.firstFrame = document.querySelector('#prerender .startup-splash')
+          ? 'pre-drawn loading'
+          : 'other';
+      });
+    });
+    await page.reload();
+    await onScreen(page, 'home');
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as {
+        firstFrame: string;
+        controlled: boolean;
+        signInPainted: boolean;
+      };
+      return { first: w.firstFrame, controlled: w.controlled, signIn: w.signInPainted };
+    });
+    expect(seen).toEqual({ first: 'pre-drawn loading', controlled: true, signIn: false });
+  });
 });
 
 /**
