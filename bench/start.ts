@@ -167,8 +167,9 @@ try {
   const coldLive: Pair[] = [];
   const slowLive: Pair[] = [];
   const path: Record<string, number[]> = {};
-  // START_ONLY=signed-in skips the cold starts.
+  // START_ONLY=signed-in skips the cold starts, START_ONLY=cold the signed-in ones.
   const coldRuns = process.env.START_ONLY === 'signed-in' ? 0 : RUNS;
+  const warmRuns = process.env.START_ONLY === 'cold' ? 0 : RUNS;
   for (let i = 0; i < coldRuns; i++) {
     {
       const context = await bench.context();
@@ -205,50 +206,52 @@ try {
     await fresh.close();
   }
 
-  // One member signed in once; every run is a new start of the installed app.
-  const context: BrowserContext = await bench.context();
-  const first = await context.newPage();
-  await signInToHome(first, EMAIL);
-  await first
-    .locator('[data-testid="quick-link"]')
-    .nth(QUICK_LINKS - 1)
-    .waitFor();
-  await first.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await first.close();
-  // The empty page, warm, outside any worker's scope.
-  const plain = await bench.context({ noWorker: true });
-  const opened = await plain.newPage();
-  await opened.goto(EMPTY_PAGE);
-  await opened.close();
   const warm: Pair[] = [];
   let loginSeen = 0;
   const signedInPath: Record<string, number[]> = {};
-  for (let i = 0; i < RUNS + 1; i++) {
-    const blank = await bench.page(plain);
-    const baseline = await emptyPaint(blank);
-    await blank.close();
-    const page = await bench.page(context);
-    await page.addInitScript(LONG_TASKS);
-    await watch(page, 'home', QUICK_LINKS);
-    page.on('console', (m) => {
-      if (m.text() === 'bench:login-seen') loginSeen++;
+  if (warmRuns > 0) {
+    // One member signed in once; every run is a new start of the installed app.
+    const context: BrowserContext = await bench.context();
+    const first = await context.newPage();
+    await signInToHome(first, EMAIL);
+    await first
+      .locator('[data-testid="quick-link"]')
+      .nth(QUICK_LINKS - 1)
+      .waitFor();
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
     });
-    const figure = (await shownAt(page)).live;
-    const steps = await startPath(page, figure);
-    await page.close();
-    // The first start after the sign-in still fills the worker's cache.
-    if (i > 0) {
-      warm.push({ figure, baseline });
-      for (const [name, at] of Object.entries({ ...steps, 'home painted': figure })) {
-        signedInPath[name] ??= [];
-        signedInPath[name].push(at);
+    await first.close();
+    // The empty page, warm, outside any worker's scope.
+    const plain = await bench.context({ noWorker: true });
+    const opened = await plain.newPage();
+    await opened.goto(EMPTY_PAGE);
+    await opened.close();
+    for (let i = 0; i < warmRuns + 1; i++) {
+      const blank = await bench.page(plain);
+      const baseline = await emptyPaint(blank);
+      await blank.close();
+      const page = await bench.page(context);
+      await page.addInitScript(LONG_TASKS);
+      await watch(page, 'home', QUICK_LINKS);
+      page.on('console', (m) => {
+        if (m.text() === 'bench:login-seen') loginSeen++;
+      });
+      const figure = (await shownAt(page)).live;
+      const steps = await startPath(page, figure);
+      await page.close();
+      // The first start after the sign-in still fills the worker's cache.
+      if (i > 0) {
+        warm.push({ figure, baseline });
+        for (const [name, at] of Object.entries({ ...steps, 'home painted': figure })) {
+          signedInPath[name] ??= [];
+          signedInPath[name].push(at);
+        }
       }
     }
+    await context.close();
+    await plain.close();
   }
-  await context.close();
-  await plain.close();
 
   const met = report(
     'Start-up at 4x CPU slowdown',
@@ -296,7 +299,7 @@ try {
         .map(([name, at]) => `${name.replace('start:', '')} ${median(at).toFixed(0)}`)
         .join(', ')}`,
     );
-  console.log('  signed-in start path, median (min-max) ms from navigation:');
+  if (warmRuns > 0) console.log('  signed-in start path, median (min-max) ms from navigation:');
   for (const [name, at] of Object.entries(signedInPath).sort(
     (a, b) => median(a[1]) - median(b[1]),
   )) {
@@ -304,7 +307,8 @@ try {
     const max = Math.max(...at).toFixed(0);
     console.log(`    ${name.replace('start:', 'mark ')}: ${median(at).toFixed(0)} (${min}-${max})`);
   }
-  console.log(`  signed-in starts that showed the sign-in screen on the way: ${loginSeen}`);
+  if (warmRuns > 0)
+    console.log(`  signed-in starts that showed the sign-in screen on the way: ${loginSeen}`);
   if (!met || loginSeen > 0) process.exitCode = 1;
 } finally {
   await bench.close();

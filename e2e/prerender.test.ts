@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { dev, MANAGER, onScreen, signInToHome } from './support';
+import { dev, MANAGER, onScreen, serviceWorkerOf, signInToHome } from './support';
 
 // Without the worker, so that only the page and the credential hint decide what is painted.
 test.use({ serviceWorkers: 'block' });
@@ -117,3 +117,98 @@ test('a signed-in start never paints a sign-in screen, not even the pre-drawn on
   await page.reload();
   await onScreen(page, 'login');
 });
+
+test.describe('an installed app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test("a start the worker answers paints the loading screen without the page's hint", async ({
+    page,
+  }) => {
+    await signInToHome(page, MANAGER);
+    await serviceWorkerOf(page);
+    await page.reload();
+    await onScreen(page, 'home');
+    // A credential kept by a release before the hint: only the worker tells.
+    await page.evaluate(() => localStorage.removeItem('rondalo.credentialKept'));
+    await watchFrames(page);
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => {
+        const w = window as unknown as { firstFrame: string; controlled: boolean };
+        w.controlled = navigator.serviceWorker.controller !== null;
+        w.firstFrame = document.querySelector('#prerender .startup-splash')
+          ? 'pre-drawn loading'
+          : 'other';
+      });
+    });
+    await page.reload();
+    await onScreen(page, 'home');
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as {
+        firstFrame: string;
+        controlled: boolean;
+        signInPainted: boolean;
+      };
+      return { first: w.firstFrame, controlled: w.controlled, signIn: w.signInPainted };
+    });
+    expect(seen).toEqual({ first: 'pre-drawn loading', controlled: true, signIn: false });
+  });
+});
+
+/**
+ * Every element's computed style under the pre-drawn window, and that of the `::before` and
+ * `::after` boxes that have content, one entry per property, in document order. Custom
+ * properties are left out: what they hold shows in the properties that read them.
+ */
+const preDrawnStyles = (page: Page) =>
+  page.locator('#prerender').evaluate((root) => {
+    const out: Record<string, string> = {};
+    const note = (key: string, style: CSSStyleDeclaration) => {
+      for (const name of Array.from(style)) {
+        if (!name.startsWith('--')) out[`${key} ${name}`] = style.getPropertyValue(name);
+      }
+    };
+    [root, ...root.querySelectorAll('*')].forEach((el, i) => {
+      const key = `${i} <${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}">`;
+      note(key, getComputedStyle(el));
+      for (const pseudo of ['::before', '::after']) {
+        const style = getComputedStyle(el, pseudo);
+        if (style.content !== 'none' && style.content !== 'normal') note(key + pseudo, style);
+      }
+    });
+    return out;
+  });
+
+/** The entries of `after` that differ from those of `before`, as "key: before -> after". */
+const changed = (before: Record<string, string>, after: Record<string, string>) =>
+  [...new Set([...Object.keys(before), ...Object.keys(after)])]
+    .filter((key) => before[key] !== after[key])
+    .map((key) => `${key}: ${before[key]} -> ${after[key]}`);
+
+for (const [screen, kept] of [
+  ['sign-in', false],
+  ['loading', true],
+] as const) {
+  test(`the page's own styles draw its pre-drawn ${screen} screen as the whole style sheet does`, async ({
+    page,
+  }) => {
+    // No script of the client's: the page alone, with the rules its head carries.
+    await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    if (kept) {
+      await page.addInitScript(() => localStorage.setItem('rondalo.credentialKept', '1'));
+    }
+    await page.goto('/');
+    const drawn = page.locator(`#prerender .${kept ? 'startup-splash' : 'account-card'}`);
+    await expect(drawn).toBeVisible();
+    const alone = await preDrawnStyles(page);
+    expect(Object.keys(alone).length).toBeGreaterThan(1000);
+    // What the first script does before the client's code runs.
+    const moved = await page.evaluate(() => {
+      const styles = document.getElementById('start-styles');
+      if (!(styles instanceof HTMLTemplateElement)) return false;
+      document.head.append(styles.content);
+      return true;
+    });
+    expect(moved).toBe(true);
+    expect(changed(alone, await preDrawnStyles(page))).toEqual([]);
+  });
+}

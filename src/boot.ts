@@ -13,8 +13,13 @@ import './account/account.css';
 import './startup/dashboard.css';
 import './startup/startup.css';
 
-const start = () =>
-  import('./main').catch((e: unknown) => console.error('the client could not start', e));
+// The built page carries in its head only the rules its pre-drawn screens use; the whole sheet
+// waits in a template until the client's code is about to run.
+const styles = document.getElementById('start-styles');
+const start = () => {
+  if (styles instanceof HTMLTemplateElement) document.head.append(styles.content);
+  return import('./main').catch((e: unknown) => console.error('the client could not start', e));
+};
 
 // The loading screen, pre-drawn for a member who may be signed in, does not wait: that start's
 // next screen needs the client's calls, which go out once its code runs.
