@@ -5,7 +5,14 @@
 // context without the worker: the worker answers the app's page only, and a page of its scope
 // would still wake it.
 import type { BrowserContext, Page } from '@playwright/test';
-import { EMPTY_PAGE, RUNS, signInToHome, slowNetwork, startBench } from './lib/browser';
+import {
+  addQuickLinks,
+  EMPTY_PAGE,
+  RUNS,
+  signInToHome,
+  slowNetwork,
+  startBench,
+} from './lib/browser';
 import { median, type Pair, report } from './lib/stats';
 
 const QUICK_LINKS = 30;
@@ -142,25 +149,7 @@ async function emptyPaint(page: Page): Promise<number> {
 const bench = await startBench();
 try {
   // Thirty quick links on the manager's association: copies of its first service.
-  const db = bench.db();
-  const group = db
-    .prepare(
-      `SELECT m.group_id AS g FROM memberships m JOIN members p ON p.id = m.member_id
-       WHERE p.email = ? ORDER BY m.group_id LIMIT 1`,
-    )
-    .get(EMAIL) as { g: number };
-  const count = () =>
-    (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM services WHERE group_id = ? AND parent_id IS NULL')
-        .get(group.g) as { n: number }
-    ).n;
-  const copy = db.prepare(
-    `INSERT INTO services (group_id, name, type, icon, color, readonly, sort, free_text)
-     SELECT group_id, name || ' ' || ?, type, icon, color, readonly, sort + 100, free_text
-     FROM services WHERE group_id = ? AND parent_id IS NULL ORDER BY id LIMIT 1`,
-  );
-  for (let i = count(); i < QUICK_LINKS; i++) copy.run(String(i), group.g);
+  addQuickLinks(bench.db(), EMAIL, QUICK_LINKS);
 
   const cold: Pair[] = [];
   const slow: Pair[] = [];

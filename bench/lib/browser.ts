@@ -140,6 +140,30 @@ export async function signInToHome(page: Page, email: string): Promise<void> {
   await page.locator('[data-testid="quick-link"]').first().waitFor();
 }
 
+/**
+ * Gives the member's first association `count` quick links: copies of its first service, as
+ * many as it lacks.
+ */
+export function addQuickLinks(db: Database.Database, email: string, count: number): void {
+  const group = db
+    .prepare(
+      `SELECT m.group_id AS g FROM memberships m JOIN members p ON p.id = m.member_id
+       WHERE p.email = ? ORDER BY m.group_id LIMIT 1`,
+    )
+    .get(email) as { g: number };
+  const has = (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM services WHERE group_id = ? AND parent_id IS NULL')
+      .get(group.g) as { n: number }
+  ).n;
+  const copy = db.prepare(
+    `INSERT INTO services (group_id, name, type, icon, color, readonly, sort, free_text)
+     SELECT group_id, name || ' ' || ?, type, icon, color, readonly, sort + 100, free_text
+     FROM services WHERE group_id = ? AND parent_id IS NULL ORDER BY id LIMIT 1`,
+  );
+  for (let i = has; i < count; i++) copy.run(String(i), group.g);
+}
+
 /** `prepare` may add pages of its own to the served client folder before the service reads it. */
 export async function startBench(prepare?: (clientDir: string) => Promise<void>): Promise<Bench> {
   const built = join(REPO_ROOT, 'dist');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MemoryBackend, MemorySecret } from '../platform/fake';
-import { testApp } from '../test/harness';
+import { settle, testApp } from '../test/harness';
 import { expiredSessionReset, loadSettings, signOutReset } from './settings';
 import { isZero } from './values';
 
@@ -186,6 +186,37 @@ describe('store', () => {
       ],
     ]);
     expect(Object.fromEntries(app.ports.store.held())).toEqual({ surname: '2' });
+  });
+
+  it('holds the batches from a hold on until it settles, in order; a failed hold is logged', async () => {
+    const app = testApp();
+    await app.store.open();
+    app.store.set('name', 'before');
+    await app.store.flush();
+    for (const outcome of ['resolve', 'reject'] as const) {
+      let release!: (ok: boolean) => void;
+      const hold = new Promise<void>((resolve, reject) => {
+        release = (ok) => (ok ? resolve() : reject(new Error('no frame')));
+      });
+      app.store.holdUntil(hold);
+      app.store.set('name', `held ${outcome}`);
+      await settle();
+      app.store.set('surname', `next ${outcome}`);
+      await settle();
+      // Read at once, written down only after the hold.
+      expect(app.store.get('name')).toBe(`held ${outcome}`);
+      expect(app.ports.store.held().get('name')).not.toBe(`held ${outcome}`);
+      expect(app.ports.store.held().get('surname')).not.toBe(`next ${outcome}`);
+      release(outcome === 'resolve');
+      await app.store.flush();
+      expect(app.ports.store.batches.slice(-2)).toEqual([
+        [{ kind: 'set', key: 'name', value: `held ${outcome}` }],
+        [{ kind: 'set', key: 'surname', value: `next ${outcome}` }],
+      ]);
+    }
+    expect(app.ports.log.lines.join('\n')).toContain(
+      'store: hold failed, writing on: Error: no frame',
+    );
   });
 
   it('enumerates keys newest first; a rewrite keeps the key in its place', async () => {

@@ -184,6 +184,20 @@ export class SettingsStore {
   }
 
   /**
+   * The batches handed over from now on, this run's included, are committed once `until` has
+   * settled, in their order as ever; reads see every write at once. For a reply whose writes
+   * must not compete with the frame that shows it.
+   */
+  holdUntil(until: Promise<unknown>): void {
+    this.chain = this.chain
+      .then(() => until)
+      .then(
+        () => undefined,
+        (e: unknown) => this.log.debug(`store: hold failed, writing on: ${String(e)}`),
+      );
+  }
+
+  /**
    * Resolves once every write handed over so far has been committed, including the writes of
    * the current run (handed over when it ends, before this resolves).
    */

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../test/harness';
-import { serviceColour } from './catalogue';
+import { ACCENT, GREY, serviceColour } from './catalogue';
 import { changeAssociation, loadUserGroups } from './groups';
 import { HomeScreen } from './HomeScreen';
 
@@ -80,5 +80,46 @@ describe('home screen', () => {
     show(app);
     const circles = [...host.querySelectorAll('.home-link-circle')];
     expect(circles.map((c) => c.classList.contains('is-dark-glyph'))).toEqual([true, false]);
+  });
+
+  it('draws each link as a button with its glyph and name, and a tap opens the link tapped', () => {
+    const app = testApp();
+    const opened = vi.spyOn(app.routes, 'getTimetable').mockImplementation(() => undefined);
+    app.ui.home.quickLinks.value = [
+      { id: '4', type: '1', name: 'Ambulanza', icon: 'icon-ambulance', circle: ACCENT },
+      { id: '9', type: '5', name: 'Eventi', icon: 'icon-nothing', circle: GREY },
+    ];
+    show(app);
+    const links = [...host.querySelectorAll<HTMLButtonElement>('[data-testid="quick-link"]')];
+    expect(
+      links.map((b) => ({
+        id: b.dataset.serviceId,
+        type: b.type,
+        glyph: b.querySelector('.home-link-circle > .icon.service-icon[aria-hidden="true"] > svg')
+          ? b.querySelector<HTMLElement>('.service-icon')?.dataset.icon
+          : undefined,
+        name: b.querySelector('.home-link-name')?.textContent,
+      })),
+    ).toEqual([
+      { id: '4', type: 'button', glyph: 'ambulance', name: 'Ambulanza' },
+      { id: '9', type: 'button', glyph: 'category', name: 'Eventi' },
+    ]);
+    expect(
+      links[0]?.querySelector<HTMLElement>('.home-link-circle')?.style.backgroundColor,
+    ).not.toBe('');
+
+    // A tap lands on a part of the button: the name, the glyph.
+    act(() => links[1]?.querySelector<HTMLElement>('.home-link-name')?.click());
+    act(() => {
+      links[0]?.querySelector('svg')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    expect(opened.mock.calls.map((c) => c.slice(1))).toEqual([
+      ['9', '5'],
+      ['4', '1'],
+    ]);
+    expect(app.session.globalserviceid).toBe('4');
+    // Between the links is no link.
+    act(() => host.querySelector<HTMLElement>('.home-links')?.click());
+    expect(opened).toHaveBeenCalledTimes(2);
   });
 });

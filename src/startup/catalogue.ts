@@ -1,6 +1,7 @@
 import type { ServiceRecord } from '../../protocol/records';
 import type { App } from '../core/app';
 import { showHome } from '../core/navigation';
+import { afterPaint, painted } from '../core/paint';
 import { type Received, type ReplyTo, send } from '../core/service';
 import { type CachedService, cachedServices, replaceCachedServices } from '../core/serviceCache';
 import { isOne, isZero, text, wire } from '../core/values';
@@ -76,9 +77,12 @@ export function GetServices_callBack(
   ui.home.boxesVisible.value = true;
   ui.home.offline.value = null;
   ui.home.noticeOffer.value = noticeOfferDue(app);
+  // The cache is read at once (a tap on a link); it is written down, and the reminders follow
+  // it, once the frame that shows the links is painted.
+  app.store.holdUntil(painted());
   replaceCachedServices(app, reply.records);
   ui.home.quickLinks.value = links;
-  app.routes.rostersChanged(app);
+  afterPaint(() => app.routes.rostersChanged(app));
 
   if (pendingMessage(session.msgopenedid)) {
     app.routes.getMessage(app, session.msgopenedid);
@@ -106,7 +110,7 @@ export function GetServicesOffline(app: App): void {
   ui.home.noticeOffer.value = false;
   ui.home.offline.value = offlineNotice(app.session.lastupdate);
   ui.home.quickLinks.value = cachedServices(app).map((rec) => quickLink(rec, false));
-  app.routes.rostersChanged(app);
+  afterPaint(() => app.routes.rostersChanged(app));
   showHome(app);
   // Sends nothing while offline; kept so the dashboard follows the same path in both modes.
   getMyTurni(app);
