@@ -105,6 +105,8 @@ test('a signed-in start never paints a sign-in screen, not even the pre-drawn on
   });
   expect(seen.frames).toBeGreaterThan(0);
   expect(seen.painted).toBe(false);
+  // The tab's icon, held back by the page during the start, is set once home is up.
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/icon.svg');
 
   // Signed out, the next start shows it again.
   await page.getByTestId('header-logo').click();

@@ -12,6 +12,9 @@ import './shell/shell.css';
 import './account/account.css';
 import './startup/dashboard.css';
 import './startup/startup.css';
+// The home screen's expiry warnings, last, where their sheet of their own used to come: with
+// it, importing the client's code waited for that sheet to load.
+import './ui/expiryWarnings.css';
 
 // The built page carries in its head only the rules its pre-drawn screens use; the whole sheet
 // waits in a template until the client's code is about to run.

@@ -39,6 +39,10 @@ function registerWorker(log: Logger): void {
     .catch((e: unknown) => log.debug(`service worker not registered: ${String(e)}`));
 }
 
+/** The tab's icon, which the page leaves empty until the start's screen is up. */
+const showTabIcon = () =>
+  document.querySelector('link[rel="icon"]')?.setAttribute('href', '/icon.svg');
+
 /**
  * How long the first draw waits for the start decision. A start that decides sooner draws its
  * screen straight away; a slower store (a phone's first open) gets the loading screen first.
@@ -116,14 +120,15 @@ async function main(): Promise<void> {
   requestAnimationFrame(() => ports.lifecycle.firstScreenShown());
   await started;
   // The worker's registration fetches and parses its script, and its install fetches every
-  // file of the build; the operations of the roster screens, the menu's screens and the
-  // profile card are kept out of the first script. Both wait until the screen of the start
-  // decision is up and painted (a signed-in member's home screen comes only after the session
-  // refresh and the catalogue), so they compete neither with the store's first open nor with
-  // the calls and draws of the start.
+  // file of the build; the tab's icon is an SVG document of its own to fetch and lay out; the
+  // operations of the roster screens, the menu's screens and the profile card are kept out of
+  // the first script. All wait until the screen of the start decision is up and painted (a
+  // signed-in member's home screen comes only after the session refresh and the catalogue), so
+  // they compete neither with the store's first open nor with the calls and draws of the start.
   whenStartScreenUp(app, () =>
     requestAnimationFrame(() =>
       setTimeout(() => {
+        showTabIcon();
         registerWorker(ports.log);
         preloadModules().catch((e: unknown) => ports.log.debug(`screens not loaded: ${String(e)}`));
       }, 0),

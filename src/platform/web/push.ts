@@ -98,7 +98,8 @@ export function webPush(
      * asks nothing, and the home screen offers notices to a member who has not answered yet.
      */
     requestPermission(): void {
-      log.debug(`push: permission ${host.Notification?.permission ?? 'unsupported'} at start`);
+      // Not even the permission is read here: the browser answers that with a synchronous
+      // round trip, which the session refresh behind it would wait for.
     },
 
     offerPending(): boolean {
