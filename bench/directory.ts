@@ -4,7 +4,15 @@
 // press in the search field to the painted frame that shows the filtered list, against a key
 // press in a bare text field. Every end is the painted frame.
 import type { Page } from '@playwright/test';
-import { eventToPaint, FIELD_PAGE, PAINTED, RUNS, signInToHome, startBench } from './lib/browser';
+import {
+  eventToPaint,
+  FIELD_PAGE,
+  PAINTED,
+  RUNS,
+  signInToHome,
+  startBench,
+  tap,
+} from './lib/browser';
 import { type Pair, type Row, report } from './lib/stats';
 
 const EMAIL = 'mario.rossi@example.org';
@@ -80,7 +88,7 @@ async function openDirectory(page: Page, count: number): Promise<number> {
   await page.getByTestId('menu-button').click();
   const menu = page.getByTestId('menu').getByRole('menuitem', { name: 'Rubrica' });
   await menu.waitFor();
-  const took = await eventToPaint(page, 'pointerdown', ROWS, count, () => menu.click());
+  const took = await eventToPaint(page, 'pointerdown', ROWS, count, () => tap(page, menu));
   await page.getByTestId('menu-button').click();
   await page.getByTestId('menu').getByRole('menuitem', { name: 'La mia home' }).click();
   await page.locator('section[data-screen="home"]').waitFor();

@@ -6,7 +6,8 @@
 // the first screen's slots painted: as many slots on the screen as a grid left to draw them
 // all shows there.
 import type { Page } from '@playwright/test';
-import { eventToPaints, PAINTED, RUNS, signInToHome, startBench } from './lib/browser';
+import { eventToPaints, PAINTED, RUNS, signInToHome, startBench, tap } from './lib/browser';
+import { addGridRosters } from './lib/rosters';
 import { type Pair, type Row, report } from './lib/stats';
 
 const EMAIL = 'mario.rossi@example.org';
@@ -53,7 +54,7 @@ async function openGrid(
     'pointerdown',
     total === null ? [FIRST_SCREEN] : [FIRST_SCREEN, SLOTS.replace('>= arg', `>= ${total}`)],
     screen,
-    () => link.click(),
+    () => tap(page, link),
   );
   await home(page);
   return { first: first as number, all: all as number };
@@ -96,69 +97,7 @@ function innerHtmlGrid(page: Page, markup: string, total: number): Promise<numbe
 
 const bench = await startBench();
 try {
-  const db = bench.db();
-  // The demo's busiest roster, a service with the services grouped under it.
-  const busiest = db
-    .prepare(
-      `SELECT COALESCE(s.parent_id, s.id) AS id, COUNT(*) AS n FROM shift_slots ss
-       JOIN shift_days d ON d.id = ss.day_id JOIN services s ON s.id = d.service_id
-       JOIN memberships m ON m.group_id = s.group_id JOIN members p ON p.id = m.member_id
-       WHERE p.email = ? GROUP BY COALESCE(s.parent_id, s.id) ORDER BY n DESC LIMIT 1`,
-    )
-    .get(EMAIL) as { id: number; n: number };
-  const busiestName = (
-    db.prepare('SELECT name FROM services WHERE id = ?').get(busiest.id) as { name: string }
-  ).name;
-
-  // A large roster: a copy of that service with 12 positions, 8 time rows and 30 days from today.
-  db.transaction(() => {
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO services (group_id, name, type, icon, color, readonly, sort, free_text)
-           SELECT group_id, ?, type, icon, color, readonly, sort + 200, free_text FROM services WHERE id = ?`,
-        )
-        .run(BIG_NAME, busiest.id).lastInsertRowid,
-    );
-    const positions = Array.from({ length: 12 }, (_, p) =>
-      Number(
-        db
-          .prepare('INSERT INTO positions (service_id, name, width, sort) VALUES (?, ?, 8.33, ?)')
-          .run(id, `Ruolo ${p + 1}`, p).lastInsertRowid,
-      ),
-    );
-    for (let r = 0; r < 8; r++) {
-      db.prepare(
-        'INSERT INTO time_rows (service_id, name, top, height, sort) VALUES (?, ?, ?, 50, ?)',
-      ).run(id, `${String(r * 3).padStart(2, '0')}:00`, r * 50, r);
-    }
-    const today = Date.now();
-    for (let d = 0; d < 30; d++) {
-      const day = new Date(today + d * 86_400_000).toISOString().slice(0, 10);
-      const dayId = Number(
-        db
-          .prepare(
-            `INSERT INTO shift_days (service_id, day, vehicle, firsttime, lasttime, hours)
-             VALUES (?, ?, 'Ambulanza CV-12', '06:00', '24:00', '18')`,
-          )
-          .run(id, day).lastInsertRowid,
-      );
-      for (const pos of positions) {
-        for (let r = 0; r < 8; r++) {
-          db.prepare(
-            `INSERT INTO shift_slots (day_id, position_id, start, end, top, height)
-             VALUES (?, ?, ?, ?, ?, 50)`,
-          ).run(
-            dayId,
-            pos,
-            `${String(r * 3).padStart(2, '0')}:00`,
-            `${String((r * 3 + 3) % 24).padStart(2, '0')}:00`,
-            r * 50,
-          );
-        }
-      }
-    }
-  })();
+  const busiestName = addGridRosters(bench.db(), EMAIL, BIG_NAME);
 
   const rows: Row[] = [];
   for (const name of [busiestName, BIG_NAME]) {

@@ -4,7 +4,13 @@
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import type Database from 'better-sqlite3';
 import BetterSqlite from 'better-sqlite3';
 import { buildServer, REPO_ROOT } from '../../service/src/server';
@@ -90,6 +96,19 @@ export async function eventToPaints(
   );
   await act();
   return page.evaluate(() => (window as unknown as { __measured: Promise<number[]> }).__measured);
+}
+
+/**
+ * A tap on `target` as the page gets one from a finger: plain input at the centre of its box,
+ * found before the tap. A locator's own click also checks, in the page's event listeners, that
+ * the input reaches the element, which forces a style and layout pass inside the timed event
+ * that no member's tap makes.
+ */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element has no box');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Slow network of the cold-start aim: 150 ms each way, 1.4 Mbit/s. */
