@@ -70,9 +70,31 @@ describe('shift grid view', () => {
       render(<GridScreen app={app} />, root);
       expect(root.querySelectorAll('[data-testid="grid-slot"]')).toHaveLength(2);
       expect(root.querySelectorAll('[role="button"]')).toHaveLength(buttons);
+      expect(root.querySelectorAll('[role="button"][tabindex="0"]')).toHaveLength(buttons);
       expect(root.querySelectorAll('.is-live')).toHaveLength(buttons);
     },
   );
+
+  it.each([
+    { key: 'Enter', opens: true },
+    { key: ' ', opens: true },
+    { key: 'a', opens: false },
+  ])('a focused slot opens the form with a key as a button does: "$key"', ({ key, opens }) => {
+    const app = testApp();
+    app.session.isonline = true;
+    const root = document.createElement('div');
+    showTimetable(app, [day({})], '0', 'Ambulanza');
+    render(<GridScreen app={app} />, root);
+    document.body.append(root);
+    const slot = root.querySelector<HTMLElement>('[role="button"]');
+    slot?.focus();
+    expect(document.activeElement).toBe(slot);
+    const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    slot?.dispatchEvent(press);
+    expect(app.ui.add.start.value).toBe(opens ? '07:00' : '');
+    expect(press.defaultPrevented).toBe(opens);
+    root.remove();
+  });
 
   it('opens and closes each past day on its own header only', async () => {
     const { app, root } = drawn([

@@ -70,18 +70,28 @@ function DayBody({
   // Built again only when the day or the grid's bookability changes; the same markup is not
   // set again.
   const markup = useMemo(() => bodyMarkup(group, bookable), [group, bookable]);
-  const onTap = (e: JSX.TargetedMouseEvent<HTMLDivElement>) => {
-    const box = (e.target as HTMLElement).closest<HTMLElement>('[data-slot]');
+  const open = (target: EventTarget | null): boolean => {
+    const box = (target as HTMLElement).closest<HTMLElement>('[data-slot]');
     const slot = box ? group.slots[Number(box.dataset.slot)] : undefined;
-    if (slot?.tap) onOpen(slot.tap);
+    if (!slot?.tap) return false;
+    onOpen(slot.tap);
+    return true;
+  };
+  const onTap = (e: JSX.TargetedMouseEvent<HTMLDivElement>) => {
+    open(e.target);
+  };
+  // A slot box that opens the form is focusable, and opens it with Enter or Space as a button
+  // does (Space without scrolling the grid).
+  const onKey = (e: JSX.TargetedKeyboardEvent<HTMLDivElement>) => {
+    if ((e.key === 'Enter' || e.key === ' ') && open(e.target)) e.preventDefault();
   };
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: each slot box is a button of its own
-    // biome-ignore lint/a11y/noStaticElementInteractions: the body only forwards its slots' taps
+    // biome-ignore lint/a11y/noStaticElementInteractions: the body only forwards its slots' taps and keys
     <div
       class="grid-body"
       style={`height:${group.bodyHeight}px`}
       onClick={onTap}
+      onKeyDown={onKey}
       dangerouslySetInnerHTML={{ __html: markup }}
     />
   );

@@ -21,8 +21,9 @@ export const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
 
 /**
- * The markup of a day's slot boxes. A slot that cannot open the form (the grid not bookable,
- * or the slot inert) neither looks nor announces itself as a button.
+ * The markup of a day's slot boxes. A slot that opens the form is a button a keyboard reaches
+ * too; one that cannot (the grid not bookable, or the slot inert) neither looks nor announces
+ * itself as a button.
  */
 export function slotsMarkup(slots: readonly SlotBox[], bookable: boolean): string {
   let html = '';
@@ -31,7 +32,7 @@ export function slotsMarkup(slots: readonly SlotBox[], bookable: boolean): strin
     const live = bookable && s.tap !== null;
     html +=
       `<div data-slot="${i}" class="${live ? 'grid-slot is-live' : 'grid-slot'}"` +
-      `${live ? ' role="button"' : ''} data-testid="grid-slot"` +
+      `${live ? ' role="button" tabindex="0"' : ''} data-testid="grid-slot"` +
       ` data-colour="${escapeHtml(s.colour ?? 'free')}"` +
       ` style="left:${Number(s.left)}%;width:${Number(s.width)}%;top:${Number(s.top)}px;height:${Number(s.height)}px">` +
       `<span class="grid-user">${escapeHtml(s.user)}</span>` +
