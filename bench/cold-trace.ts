@@ -7,16 +7,7 @@
 import type { Page } from '@playwright/test';
 import { EMPTY_PAGE, startBench } from './lib/browser';
 import { median } from './lib/stats';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { url?: string } };
-}
+import type { TraceEvent } from './lib/trace';
 
 const RUNS = Number(process.env.COLD_TRACE_RUNS ?? 5);
 const CATEGORIES = ['devtools.timeline', 'blink', 'loading', 'v8'];

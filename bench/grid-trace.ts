@@ -9,33 +9,7 @@ import type { Page } from '@playwright/test';
 import { PAINTED, signInToHome, startBench, tap } from './lib/browser';
 import { addGridRosters } from './lib/rosters';
 import { median } from './lib/stats';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  /** The slice's time on the thread's CPU, without the time it waited for one. */
-  tdur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: {
-    name?: string;
-    data?: {
-      type?: string;
-      cpuProfile?: {
-        nodes?: {
-          id: number;
-          callFrame: { functionName: string; url?: string; lineNumber: number };
-        }[];
-        samples?: number[];
-      };
-      timeDeltas?: number[];
-    };
-  };
-}
+import type { TraceEvent } from './lib/trace';
 
 const EMAIL = 'mario.rossi@example.org';
 const BIG_NAME = 'Griglia grande';

@@ -7,38 +7,9 @@
 // function names are readable with a build that is not minified (`npx vite build --minify
 // false`). HOME_TRACE_TASKS=1 prints every start's tasks, not only the first one's.
 import type { Page } from '@playwright/test';
-import { addQuickLinks, signInToHome, startBench } from './lib/browser';
+import { addQuickLinks, signedInPage, startBench } from './lib/browser';
 import { median } from './lib/stats';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  /** The thread's own CPU time of the slice, without the time it was held back. */
-  tdur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: {
-    name?: string;
-    data?: {
-      url?: string;
-      requestId?: string;
-      functionName?: string;
-      cpuProfile?: {
-        nodes?: {
-          id: number;
-          parent?: number;
-          callFrame: { functionName: string; url: string; lineNumber: number };
-        }[];
-        samples?: number[];
-      };
-      timeDeltas?: number[];
-    };
-  };
-}
+import type { TraceEvent } from './lib/trace';
 
 const RUNS = Number(process.env.HOME_TRACE_RUNS ?? 5);
 const QUICK_LINKS = 30;
@@ -269,16 +240,8 @@ function samples(
 const bench = await startBench();
 try {
   addQuickLinks(bench.db(), EMAIL, QUICK_LINKS);
-  const context = await bench.context();
-  const first = await context.newPage();
-  await signInToHome(first, EMAIL);
-  await first
-    .locator('[data-testid="quick-link"]')
-    .nth(QUICK_LINKS - 1)
-    .waitFor();
-  await first.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  const first = await signedInPage(bench, EMAIL, QUICK_LINKS);
+  const context = first.context();
   // The first start after the sign-in still fills the worker's cache.
   await first.reload();
   await first

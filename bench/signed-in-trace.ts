@@ -8,21 +8,7 @@
 // start's timeline.
 import { signInToHome, startBench } from './lib/browser';
 import { median } from './lib/stats';
-
-interface TraceEvent {
-  name: string;
-  cat?: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: {
-    name?: string;
-    data?: { url?: string; requestMethod?: string; frame?: string; message?: string };
-    beginData?: { url?: string };
-  };
-}
+import type { TraceEvent } from './lib/trace';
 
 const RUNS = Number(process.env.SIGNED_IN_TRACE_RUNS ?? 4);
 const TIMELINE = process.env.SIGNED_IN_TRACE_TIMELINE === '1';

@@ -9,7 +9,7 @@ import {
   addQuickLinks,
   EMPTY_PAGE,
   RUNS,
-  signInToHome,
+  signedInPage,
   slowNetwork,
   startBench,
 } from './lib/browser';
@@ -200,16 +200,8 @@ try {
   const signedInPath: Record<string, number[]> = {};
   if (warmRuns > 0) {
     // One member signed in once; every run is a new start of the installed app.
-    const context: BrowserContext = await bench.context();
-    const first = await context.newPage();
-    await signInToHome(first, EMAIL);
-    await first
-      .locator('[data-testid="quick-link"]')
-      .nth(QUICK_LINKS - 1)
-      .waitFor();
-    await first.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    const first = await signedInPage(bench, EMAIL, QUICK_LINKS);
+    const context: BrowserContext = first.context();
     await first.close();
     // The empty page, warm, outside any worker's scope.
     const plain = await bench.context({ noWorker: true });

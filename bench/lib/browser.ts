@@ -111,6 +111,24 @@ export async function tap(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/**
+ * A page of a context in which `email` has signed in and reached the home screen with its
+ * `links` quick links, the worker installed: the installed app that a signed-in start opens.
+ */
+export async function signedInPage(bench: Bench, email: string, links: number): Promise<Page> {
+  const context = await bench.context();
+  const page = await context.newPage();
+  await signInToHome(page, email);
+  await page
+    .locator('[data-testid="quick-link"]')
+    .nth(links - 1)
+    .waitFor();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  return page;
+}
+
 /** Slow network of the cold-start aim: 150 ms each way, 1.4 Mbit/s. */
 export async function slowNetwork(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
