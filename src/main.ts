@@ -2,6 +2,7 @@ import { effect } from '@preact/signals';
 import { h, render } from 'preact';
 import type { App } from './core/app';
 import { configFromEnv } from './core/config';
+import { afterPaint } from './core/paint';
 import type { Logger } from './platform/ports';
 import { isNativeShell, selectPorts } from './platform/select';
 import { preloadModules } from './shell/modules';
@@ -126,13 +127,11 @@ async function main(): Promise<void> {
   // signed-in member's home screen comes only after the session refresh and the catalogue), so
   // they compete neither with the store's first open nor with the calls and draws of the start.
   whenStartScreenUp(app, () =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        showTabIcon();
-        registerWorker(ports.log);
-        preloadModules().catch((e: unknown) => ports.log.debug(`screens not loaded: ${String(e)}`));
-      }, 0),
-    ),
+    afterPaint(() => {
+      showTabIcon();
+      registerWorker(ports.log);
+      preloadModules().catch((e: unknown) => ports.log.debug(`screens not loaded: ${String(e)}`));
+    }),
   );
 }
 
